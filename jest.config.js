@@ -1,0 +1,25 @@
+const nodeProject = (name, roots) => ({
+  displayName: name,
+  testEnvironment: "node",
+  roots,
+  testMatch: ["**/*.test.ts"],
+  transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+  transformIgnorePatterns: ["/node_modules/(?!(mime|jwt-decode|@noble)/)"],
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/app", "<rootDir>/components", "<rootDir>/navigation", "<rootDir>/screens", "<rootDir>/device"],
+      testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+      setupFiles: ["<rootDir>/jest.setup.js"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker))",
+      ],
+    },
+    nodeProject("api", ["<rootDir>/api"]),
+    nodeProject("local-platform", ["<rootDir>/local-platform"]),
+  ],
+};
