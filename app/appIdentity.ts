@@ -1,0 +1,4 @@
+export const appIdentity = {
+  name: "Framewick",
+  displayName: "Framewick",
+} as const;

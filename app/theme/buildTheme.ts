@@ -1,0 +1,51 @@
+import { Platform } from "react-native";
+
+import type { Theme, ThemeColors } from "./Theme";
+
+interface ThemeInput {
+  colors: ThemeColors;
+  fonts: { regular: string; light: string; lightItalic: string; medium: string };
+  textColor: string;
+  secondaryButtonText: string;
+}
+
+// Tab bar sizes differ per platform by design.
+const tabHeight = Platform.select({ ios: 50, android: 60, default: 60 });
+const tabPaddingBottom = Platform.select({ ios: 0, android: 16, default: 5 });
+
+/** Derives a whole theme record from an edition's colours and fonts. */
+export function buildTheme({ colors, fonts, textColor, secondaryButtonText }: ThemeInput): Theme {
+  return {
+    colors,
+    primaryColor: colors.primary,
+    secondaryColor: colors.secondary,
+    defaultPadding: 16,
+    background: "#F0F0F0",
+    navigation: { background: colors.primary, color: colors.white },
+    tabs: {
+      activeColor: colors.secondary,
+      inactiveColor: colors.grey,
+      height: tabHeight,
+      paddingBottom: tabPaddingBottom,
+    },
+    drawer: { header: { background: colors.primary, color: colors.white } },
+    buttons: {
+      default: { borderRadius: 25, color: colors.primary },
+      primary: { background: colors.primary, color: colors.white },
+      secondary: { background: colors.secondary, color: secondaryButtonText },
+    },
+    text: {
+      default: { fontFamily: fonts.regular, fontSize: 16, fontWeight: "400", color: textColor },
+      subtext: { fontFamily: fonts.light, fontSize: 16, fontWeight: "100", color: textColor },
+      info: { fontFamily: fonts.lightItalic, fontSize: 16, fontWeight: "100", color: colors.grey },
+    },
+    titles: {
+      h1: { fontSize: 32, fontFamily: fonts.medium, marginBottom: 10 },
+      h2: { fontSize: 25, fontFamily: fonts.medium, marginBottom: 4 },
+      h3: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 10 },
+      h4: { fontSize: 18, fontFamily: fonts.medium, marginBottom: 10 },
+      h5: { fontSize: 15, fontFamily: fonts.medium, textTransform: "uppercase" },
+      h6: { fontSize: 14, fontFamily: fonts.light, color: colors.grey },
+    },
+  };
+}
