@@ -1,11 +1,11 @@
 import { StatusBar } from "expo-status-bar";
-import { useLayoutEffect, useState } from "react";
+import { useState } from "react";
 import { View } from "react-native";
 
 import { AssetProvider, type AssetRecord } from "./assets/AssetContext";
 import type { AuthConfig } from "./edition";
-import { ThemeProvider } from "./theme/ThemeContext";
 import type { Theme } from "./theme/Theme";
+import { ThemeProvider } from "./theme/ThemeContext";
 import { themeService } from "./theme/themeService";
 
 interface AppRootProps {
@@ -15,15 +15,12 @@ interface AppRootProps {
 }
 
 export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
-  const [ready, setReady] = useState(false);
-
-  useLayoutEffect(() => {
+  // Runs once, before the first frame: nothing is drawn until the edition theme is in place.
+  const [ready] = useState(() => {
     void authConfig;
     themeService.setTheme(theme);
-    setReady(true);
-  }, [theme, authConfig]);
-
-  // Nothing is drawn before the edition theme is in place, so no frame shows another theme.
+    return true;
+  });
   if (!ready) return null;
 
   return (

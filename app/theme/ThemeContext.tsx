@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 
-import { themeService } from "./themeService";
 import type { Theme } from "./Theme";
+import { themeService } from "./themeService";
 
 const ThemeContext = createContext<Theme | null>(null);
 

@@ -1,5 +1,5 @@
-import { defaultTheme } from "./defaultTheme";
 import type { Theme } from "./Theme";
+import { defaultTheme } from "./defaultTheme";
 
 /** The current theme for code that runs outside views, such as header builders. */
 class ThemeService {
