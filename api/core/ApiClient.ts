@@ -2,7 +2,10 @@ import { OAuth, OAuthTokenHolder } from "../auth/OAuth";
 
 import { API_BASE_URLS, ApiBaseUrls, CONTENT_TYPE, METHODS, Method } from "./constants";
 
-export type Middleware = (response: unknown) => unknown;
+// Declared as a method so that a middleware typed for `Response` (the usual first one) fits too.
+type MiddlewareShape = { handle(answer: unknown): unknown };
+/** Gets the answer, or what the middleware before it returned (possibly a future). */
+export type Middleware = MiddlewareShape["handle"];
 export type Middlewares = Middleware | Middleware[] | null | undefined;
 
 export interface RequestOptions extends Omit<RequestInit, "headers" | "method"> {
