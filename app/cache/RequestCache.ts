@@ -1,0 +1,120 @@
+import type { KeyValueStore } from "../../device/encryptedStore";
+import { logInfo, logToCrashReport } from "../log";
+
+export interface CacheRequest<T, A = T> {
+  /** Starts the service call. */
+  fetch: () => Promise<A>;
+  /** The caller's cache key, naming the data with its parameters. */
+  key: string;
+  /** Receives the stored copy (refreshed false), then each fresh value. */
+  onSuccess: (value: T, refreshed: boolean) => void;
+  onError?: (error: unknown) => void;
+  /** Turns the fresh answer into the value that is delivered and stored. */
+  transformer?: (answer: A) => T;
+}
+
+export interface RefreshHandle {
+  /** Fetches again; fails when the fetch failed or was answered with an error. */
+  refresh(): Promise<void>;
+}
+
+export const STORE_READ_FAILED = "Something went wrong";
+const EMPTY_ANSWER = "The service answered without content";
+
+type ErrorAnswer = { error?: unknown; message?: unknown };
+
+function isErrorAnswer(answer: object): answer is ErrorAnswer {
+  const { error, message } = answer as ErrorAnswer;
+  return Boolean(error) || Boolean(message);
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (failure !== null && typeof failure === "object") {
+    const { message } = failure as { message?: unknown };
+    if (message !== undefined) return String(message);
+    try {
+      return JSON.stringify(failure);
+    } catch {
+      return String(failure);
+    }
+  }
+  return String(failure);
+}
+
+/**
+ * Cache-then-network reads: the copy stored under the current token is delivered at once, unless
+ * the service answered first, and every fresh value replaces it on screen and on the device.
+ */
+export class RequestCache {
+  token: string | null = null;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly report: (text: string) => void = logToCrashReport,
+  ) {}
+
+  setToken(token: string | null): void {
+    this.token = token;
+  }
+
+  getStorageKey(key: string): string {
+    return `${this.token ?? "null"}/${key}`;
+  }
+
+  request<T, A = T>(options: CacheRequest<T, A>): RefreshHandle {
+    const { fetch, key, onSuccess, onError, transformer } = options;
+    let answered = false;
+    const storageKey = this.getStorageKey(key);
+
+    let read: Promise<string | null>;
+    try {
+      read = this.store.getItem(storageKey);
+    } catch {
+      logInfo("error");
+      onError?.(STORE_READ_FAILED);
+      return { refresh: () => Promise.resolve() };
+    }
+    read.then(
+      (stored) => {
+        if (answered || !stored) return;
+        try {
+          const value = JSON.parse(stored) as T;
+          if (value) onSuccess(value, false);
+        } catch {
+          // A broken stored copy or a failing delivery of it must not stop the fresh answer.
+        }
+      },
+      () => undefined,
+    );
+
+    const run = async (refreshed: boolean): Promise<void> => {
+      let errorAnswer: ErrorAnswer;
+      try {
+        const answer = await fetch();
+        answered = true;
+        if (answer === null || answer === undefined) throw new Error(EMPTY_ANSWER);
+        if (typeof answer === "object" && isErrorAnswer(answer)) {
+          errorAnswer = answer;
+        } else {
+          const value = transformer ? transformer(answer) : (answer as unknown as T);
+          this.store.setItem(storageKey, JSON.stringify(value)).catch(() => undefined);
+          onSuccess(value, refreshed);
+          return;
+        }
+      } catch (failure) {
+        logInfo("fetch error", failure);
+        this.report(`api error ${key}: ${messageOf(failure)}`);
+        onError?.(failure);
+        throw failure;
+      }
+      // An answer that carries an error is the service's verdict, not a fault of the app: it is
+      // neither stored nor reported.
+      onError?.(errorAnswer.error);
+      return Promise.reject(errorAnswer.message);
+    };
+
+    run(false).catch(() => undefined);
+    return { refresh: () => run(true) };
+  }
+}
