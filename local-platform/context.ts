@@ -22,6 +22,44 @@ export interface PlatformContext {
   baseUrl(): string;
   /** Runs `task` after `ms`; timers are cleared when the server closes. */
   later(ms: number, task: () => void): void;
+  /** Address of one of the committed media files, e.g. for thumbnails and render videos. */
+  mediaUrl(file: MediaFile): string;
+  /**
+   * Redeems a code issued by the Google or Apple stand-in for one use ("platform" sign-in,
+   * "youtube" linking, ...): each code serves each use once. Null when unknown, expired or spent.
+   */
+  redeemThirdPartyCode(
+    provider: "google" | "apple",
+    code: string,
+    use: string,
+  ): ThirdPartyIdentity | null;
+}
+
+/** The media files served at /media/<file>. */
+export type MediaFile =
+  | "thumb-1.png"
+  | "thumb-2.png"
+  | "thumb-3.png"
+  | "thumb-4.png"
+  | "picture-1.jpg"
+  | "picture-2.png"
+  | "vector-1.svg"
+  | "sound-1.mp3"
+  | "video-1.mp4"
+  | "video-2.mp4"
+  | "preview-1.mp4";
+
+/** The outside account a redeemed Google or Apple code names. */
+export interface ThirdPartyIdentity {
+  provider: "google" | "apple";
+  email: string;
+  /** The platform user the outside account signs in as, or null when none is linked. */
+  userId: number | null;
+  /** Google only: whether the account has a linked YouTube channel. */
+  hasYoutubeChannel: boolean;
+  /** Google only: an access token of the account, good for /youtube/v3/channels. */
+  accessToken: string | null;
+  scopes: string[];
 }
 
 /** One slice of the platform: its tables, its seed data and its routes. */

@@ -24,9 +24,9 @@ CREATE TABLE IF NOT EXISTS oauth_codes (
   redirect_uri TEXT NOT NULL,
   code_challenge TEXT,
   code_challenge_method TEXT,
-  third_party TEXT,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  family_id TEXT
 );
 CREATE TABLE IF NOT EXISTS token_families (
   id TEXT PRIMARY KEY,

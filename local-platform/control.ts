@@ -1,0 +1,344 @@
+import { PassThrough } from "node:stream";
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import { badRequest, notFound } from "./errors";
+import type { SocketHub } from "./sockets";
+import { isRecord, jsonRecord, requireLoopback, requireNoQuery } from "./wire";
+
+/** A fault or delay put on matching requests by a test. */
+export interface FaultRule {
+  id: number;
+  /** Upper-case method, or any. */
+  method: string | null;
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  delay_ms: number;
+  /** Forced status; without it a body kind alone answers 200. */
+  status: number | null;
+  /** "json" (an error record), "html" (a web page) or "empty". */
+  body: "json" | "html" | "empty" | null;
+  /** How many more requests it applies to; null for all. */
+  remaining: number | null;
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** The first bytes of the body as text (binary uploads are not kept). */
+  body: string | null;
+}
+
+const RECORD_LIMIT = 500;
+const BODY_LIMIT = 64 * 1024;
+
+/** State the control endpoints read and write; kept in memory only. */
+export class ControlState {
+  faults: FaultRule[] = [];
+  requests: RecordedRequest[] = [];
+  crashReports: Record<string, unknown>[] = [];
+  screenViews: Record<string, unknown>[] = [];
+  private nextId = 1;
+
+  addFault(rule: Omit<FaultRule, "id">): FaultRule {
+    const fault = { ...rule, id: this.nextId++ };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The first rule that applies, counted down. */
+  takeFault(method: string, path: string): FaultRule | null {
+    for (const rule of this.faults) {
+      if (rule.method && rule.method !== method) continue;
+      const matches = rule.path.endsWith("*")
+        ? path.startsWith(rule.path.slice(0, -1))
+        : path === rule.path;
+      if (!matches) continue;
+      if (rule.remaining !== null) {
+        rule.remaining -= 1;
+        if (rule.remaining <= 0) this.faults = this.faults.filter((r) => r !== rule);
+      }
+      return rule;
+    }
+    return null;
+  }
+
+  record(entry: RecordedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > RECORD_LIMIT) this.requests.shift();
+  }
+
+  keep(list: Record<string, unknown>[], entry: Record<string, unknown>): void {
+    list.push(entry);
+    if (list.length > RECORD_LIMIT) list.shift();
+  }
+
+  clear(): void {
+    this.faults = [];
+    this.requests = [];
+    this.crashReports = [];
+    this.screenViews = [];
+  }
+}
+
+const CONTROL_PREFIX = "/__control";
+
+function pathOf(url: string): string {
+  const index = url.indexOf("?");
+  return index < 0 ? url : url.slice(0, index);
+}
+
+function redactHeaders(request: FastifyRequest): RecordedRequest["headers"] {
+  const headers: RecordedRequest["headers"] = { ...request.headers };
+  const auth = request.headers.authorization;
+  if (typeof auth === "string") {
+    // Tests learn which scheme was used, never the credential itself.
+    headers.authorization = `${auth.split(" ")[0]} [redacted]`;
+  }
+  if (headers.cookie !== undefined) headers.cookie = "[redacted]";
+  return headers;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Records every request and applies the faults tests ask for. */
+export function installControlHooks(app: FastifyInstance, state: ControlState): void {
+  const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  app.addHook("onRequest", async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const entry: RecordedRequest = {
+      at: new Date().toISOString(),
+      method: request.method,
+      url: request.url,
+      headers: redactHeaders(request),
+      body: null,
+    };
+    entries.set(request, entry);
+    state.record(entry);
+    if (request.method === "OPTIONS") return;
+    const fault = state.takeFault(request.method, path);
+    if (!fault) return;
+    if (fault.delay_ms > 0) await sleep(fault.delay_ms);
+    if (fault.status === null && fault.body === null) return;
+    const status = fault.status ?? 200;
+    reply.code(status);
+    if (fault.body === "html") {
+      return reply
+        .type("text/html; charset=utf-8")
+        .send("<!doctype html><html><body><h1>Bad gateway</h1></body></html>");
+    }
+    if (fault.body === "empty") return reply.send();
+    return reply.send({ error: "forced", message: `Status ${status} forced by a test` });
+  });
+
+  app.addHook("preParsing", async (request, _reply, payload) => {
+    const entry = entries.get(request);
+    if (!entry || pathOf(request.url).startsWith("/uploads/")) return payload;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const tee = new PassThrough();
+    payload.on("data", (chunk: Buffer) => {
+      if (size < BODY_LIMIT) {
+        chunks.push(chunk.subarray(0, BODY_LIMIT - size));
+        size += chunk.length;
+      }
+    });
+    payload.on("end", () => {
+      entry.body = Buffer.concat(chunks).toString("utf8");
+    });
+    payload.on("error", (error) => tee.destroy(error));
+    payload.pipe(tee);
+    return tee;
+  });
+}
+
+function listQuery(request: FastifyRequest): string | null {
+  const query = request.query as Record<string, unknown>;
+  for (const key of Object.keys(query)) {
+    if (key !== "path") throw badRequest(`Unexpected query parameter "${key}"`);
+  }
+  return typeof query.path === "string" ? query.path : null;
+}
+
+const BODY_KINDS = ["json", "html", "empty"];
+
+function faultFrom(body: Record<string, unknown>): Omit<FaultRule, "id"> {
+  const { method, path, delay_ms, status, body: kind, times } = body;
+  if (typeof path !== "string" || !path.startsWith("/")) {
+    throw badRequest('"path" must be a path starting with "/" (end it with "*" for a prefix)');
+  }
+  if (method !== undefined && (typeof method !== "string" || !/^[A-Za-z]+$/.test(method))) {
+    throw badRequest('"method" must be an HTTP method');
+  }
+  const whole = (value: unknown, name: string, min: number, max: number) => {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+      throw badRequest(`"${name}" must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  };
+  if (kind !== undefined && !BODY_KINDS.includes(kind as string)) {
+    throw badRequest('"body" must be "json", "html" or "empty"');
+  }
+  return {
+    method: typeof method === "string" ? method.toUpperCase() : null,
+    path,
+    delay_ms: whole(delay_ms, "delay_ms", 0, 120000) ?? 0,
+    status: whole(status, "status", 100, 599),
+    body: (kind as FaultRule["body"]) ?? null,
+    remaining: whole(times, "times", 1, 1000000),
+  };
+}
+
+/** The loopback-only routes under /__control. */
+export function registerControlRoutes(
+  app: FastifyInstance,
+  state: ControlState,
+  hub: SocketHub,
+  reset: () => void,
+): void {
+  app.register(
+    async (control) => {
+      control.addHook("onRequest", async (request) => requireLoopback(request));
+
+      control.get("/health", async () => ({ ok: true }));
+
+      control.post("/reset", async (request) => {
+        requireNoQuery(request);
+        reset();
+        return { reset: true };
+      });
+
+      control.get("/faults", async () => state.faults);
+      control.post("/faults", async (request, reply) => {
+        const body = jsonRecord(
+          request,
+          ["path"],
+          ["method", "delay_ms", "status", "body", "times"],
+        );
+        reply.code(201);
+        return state.addFault(faultFrom(body));
+      });
+      control.delete("/faults", async () => {
+        state.faults = [];
+        return { cleared: true };
+      });
+      control.delete<{ Params: { id: string } }>("/faults/:id", async (request) => {
+        const before = state.faults.length;
+        state.faults = state.faults.filter((rule) => String(rule.id) !== request.params.id);
+        if (state.faults.length === before) throw notFound(`No fault ${request.params.id}`);
+        return { cleared: true };
+      });
+
+      control.get("/sockets", async () => hub.list());
+      control.post("/sockets/drop", async (request) => {
+        let userId: number | undefined;
+        if (request.headers["content-type"]) {
+          const body = jsonRecord(request, [], ["user_id"]);
+          if (body.user_id !== undefined) {
+            if (typeof body.user_id !== "number") throw badRequest('"user_id" must be a number');
+            userId = body.user_id;
+          }
+        }
+        return { dropped: hub.drop(userId) };
+      });
+
+      const readable = (
+        name: string,
+        list: () => Record<string, unknown>[] | RecordedRequest[],
+      ) => {
+        control.get(`/${name}`, async (request) => {
+          const path = listQuery(request);
+          const items = list();
+          if (path === null) return items;
+          return (items as RecordedRequest[]).filter(
+            (item) => typeof item.url === "string" && item.url.startsWith(path),
+          );
+        });
+      };
+      readable("requests", () => state.requests);
+      readable("crash-reports", () => state.crashReports);
+      readable("screen-views", () => state.screenViews);
+      control.delete("/requests", async () => {
+        state.requests = [];
+        return { cleared: true };
+      });
+      control.delete("/crash-reports", async () => {
+        state.crashReports = [];
+        return { cleared: true };
+      });
+      control.delete("/screen-views", async () => {
+        state.screenViews = [];
+        return { cleared: true };
+      });
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}
+
+/** The sinks of the outside reporting services, kept for tests to read. */
+export function registerSinks(app: FastifyInstance, state: ControlState): void {
+  app.register(async (sinks) => {
+    // Sentry envelopes are newline-separated JSON; browsers may send them as text/plain.
+    for (const type of [
+      "application/x-sentry-envelope",
+      "text/plain",
+      "application/octet-stream",
+    ]) {
+      sinks.addContentTypeParser(
+        type,
+        { parseAs: "string", bodyLimit: 1024 * 1024 },
+        (_r, body, done) => done(null, body),
+      );
+    }
+
+    sinks.post<{ Params: { projectId: string } }>("/api/:projectId/envelope/", async (request) => {
+      const text = typeof request.body === "string" ? request.body : "";
+      const lines = text.split("\n").filter((line) => line.trim() !== "");
+      if (lines.length === 0) throw badRequest("Empty envelope");
+      let header: unknown;
+      const items: { header: unknown; payload: unknown }[] = [];
+      try {
+        header = JSON.parse(lines[0]);
+        for (let i = 1; i < lines.length; i += 2) {
+          const payloadLine = lines[i + 1] ?? "";
+          let payload: unknown = payloadLine;
+          try {
+            payload = JSON.parse(payloadLine);
+          } catch {
+            // Attachments may be plain text.
+          }
+          items.push({ header: JSON.parse(lines[i]), payload });
+        }
+      } catch {
+        throw badRequest("Malformed envelope: each header line must be JSON");
+      }
+      if (!isRecord(header)) throw badRequest("Malformed envelope header");
+      state.keep(state.crashReports, {
+        at: new Date().toISOString(),
+        project_id: request.params.projectId,
+        header,
+        items,
+      });
+      return { id: typeof header.event_id === "string" ? header.event_id : null };
+    });
+
+    sinks.post("/analytics/screen-views", async (request, reply) => {
+      const body = jsonRecord(request, ["screen_name", "screen_class"]);
+      if (typeof body.screen_name !== "string" || typeof body.screen_class !== "string") {
+        throw badRequest('"screen_name" and "screen_class" must be texts');
+      }
+      state.keep(state.screenViews, {
+        at: new Date().toISOString(),
+        screen_name: body.screen_name,
+        screen_class: body.screen_class,
+      });
+      reply.code(204);
+      return reply.send();
+    });
+  });
+}

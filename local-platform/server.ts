@@ -1,0 +1,257 @@
+import { rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+
+import type { PlatformConfig } from "./config";
+import type { PlatformContext, PlatformModule } from "./context";
+import { ControlState, installControlHooks, registerControlRoutes, registerSinks } from "./control";
+import { CORE_SCHEMA, dropAllTables, isSeeded, markSeeded, openDatabase, seedCore } from "./db";
+import { PlatformError, unauthorized } from "./errors";
+import { IDENTITY_SCHEMA, redeemThirdPartyCode, seedIdentities } from "./identities";
+import { platformModules } from "./modules";
+import { SocketHub } from "./sockets";
+import { checkAccessToken } from "./tokens";
+import { isLoopbackHttpUrl, queryPairs } from "./wire";
+
+export interface Platform {
+  app: FastifyInstance;
+  ctx: PlatformContext;
+  hub: SocketHub;
+  control: ControlState;
+  /** Restores the seed: every table anew, uploads removed, recordings and faults cleared. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS =
+  "Authorization, Content-Type, Accept, Accept-Encoding, X-Sentry-Auth, sentry-trace, baggage";
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+export async function buildPlatform(
+  config: PlatformConfig,
+  modules: PlatformModule[] = platformModules,
+): Promise<Platform> {
+  const db = openDatabase(config);
+  const hub = new SocketHub();
+  const control = new ControlState();
+  const timers = new Set<NodeJS.Timeout>();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+
+  const baseUrl = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const port = address && typeof address === "object" ? address.port : config.port;
+    const loopback = ["127.0.0.1", "localhost", "0.0.0.0", "::", "::1"].includes(config.host);
+    const host = loopback ? "localhost" : config.host;
+    return `http://${host}:${port}`;
+  };
+
+  const ctx: PlatformContext = {
+    db,
+    config,
+    requireUser(request) {
+      const token = bearerOf(request);
+      if (!token) throw unauthorized("A bearer token is required in the Authorization header");
+      const check = checkAccessToken(db, config, token);
+      if (!check.ok) throw unauthorized(check.reason);
+      return check.user;
+    },
+    notify: (target, message) => hub.notify(target, message),
+    baseUrl,
+    later(ms, task) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        try {
+          task();
+        } catch (error) {
+          console.error("local platform: a delayed task failed:", error);
+        }
+      }, ms);
+      timers.add(timer);
+    },
+    mediaUrl: (file) => `${baseUrl()}/media/${file}`,
+    redeemThirdPartyCode: (provider, code, use) => redeemThirdPartyCode(db, provider, code, use),
+  };
+
+  const createAndSeed = () => {
+    db.exec(CORE_SCHEMA);
+    db.exec(IDENTITY_SCHEMA);
+    for (const module of modules) db.exec(module.schema);
+    if (isSeeded(db)) return;
+    db.transaction(() => {
+      seedCore(db, config);
+      seedIdentities(db);
+      for (const module of modules) module.seed(ctx);
+      markSeeded(db);
+    })();
+  };
+  createAndSeed();
+
+  const clearTimers = () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+
+  const reset = () => {
+    clearTimers();
+    hub.drop();
+    control.clear();
+    dropAllTables(db);
+    rmSync(path.join(config.dataDir, "uploads"), { recursive: true, force: true });
+    createAndSeed();
+  };
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fieldNameSize: 200, fieldSize: 1024 * 1024, fields: 50, files: 5, parts: 60 },
+  });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  // The web build runs on its own loopback port and sends the bearer token cross-origin.
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === "string" && isLoopbackHttpUrl(origin)) {
+      reply.header("Access-Control-Allow-Origin", origin);
+      reply.header("Access-Control-Allow-Credentials", "true");
+      reply.header("Vary", "Origin");
+      reply.header("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges");
+    }
+  });
+  app.options("/*", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== "string" || !isLoopbackHttpUrl(origin)) {
+      reply.code(403);
+      return {
+        error: "forbidden",
+        message: "Cross-origin requests are allowed from loopback origins only",
+      };
+    }
+    reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+    const asked = request.headers["access-control-request-headers"];
+    reply.header(
+      "Access-Control-Allow-Headers",
+      typeof asked === "string" ? asked : ALLOWED_HEADERS,
+    );
+    reply.header("Access-Control-Max-Age", "600");
+    reply.code(204);
+    return reply.send();
+  });
+
+  installControlHooks(app, control);
+
+  app.setErrorHandler((error: FastifyError | PlatformError, request, reply) => {
+    if (error instanceof PlatformError) {
+      reply.code(error.statusCode);
+      return reply.send({ error: error.error, message: error.message, ...error.extra });
+    }
+    const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error(`local platform: ${request.method} ${request.url} failed:`, error);
+      reply.code(500);
+      return reply.send({
+        error: "internal_error",
+        message: "The local platform failed on this request",
+      });
+    }
+    reply.code(status);
+    const code =
+      status === 413
+        ? "payload_too_large"
+        : status === 415
+          ? "unsupported_content_type"
+          : "bad_request";
+    return reply.send({ error: code, message: error.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404);
+    return reply.send({
+      error: "not_found",
+      message: `No route ${request.method} ${request.url.split("?")[0]}`,
+    });
+  });
+
+  // The notification socket: the bare access token rides in the `Authorization` query parameter.
+  app.register(async (sockets) => {
+    sockets.get(
+      "/notifications",
+      {
+        websocket: true,
+        preValidation: async (request, reply) => {
+          const pairs = queryPairs(request);
+          const tokens = pairs.filter(([key]) => key === "Authorization").map(([, value]) => value);
+          const extra = pairs.find(([key]) => key !== "Authorization");
+          if (extra) {
+            reply.code(400);
+            return reply.send({
+              error: "bad_request",
+              message: `Unexpected query parameter "${extra[0]}"`,
+            });
+          }
+          const check = tokens.length === 1 ? checkAccessToken(db, config, tokens[0]) : null;
+          if (!check || !check.ok) {
+            reply.code(401);
+            return reply.send({
+              error: "unauthorized",
+              message: check
+                ? check.reason
+                : "The Authorization query parameter must hold the access token",
+            });
+          }
+          (request as FastifyRequest & { socketUserId?: number }).socketUserId = check.user.id;
+        },
+      },
+      (socket, request) => {
+        const userId = (request as FastifyRequest & { socketUserId?: number }).socketUserId;
+        if (userId === undefined) {
+          socket.close(1008, "unauthorized");
+          return;
+        }
+        hub.attach(socket, userId);
+      },
+    );
+  });
+
+  registerControlRoutes(app, control, hub, reset);
+  registerSinks(app, control);
+
+  for (const module of modules) {
+    await app.register(async (scope) => {
+      await module.register(scope, ctx);
+    });
+  }
+
+  await app.ready();
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    hub,
+    control,
+    reset,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearTimers();
+      hub.closeAll();
+      await app.close();
+      db.close();
+    },
+  };
+}

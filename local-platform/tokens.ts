@@ -1,0 +1,179 @@
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+
+import type Database from "better-sqlite3";
+
+import type { PlatformConfig } from "./config";
+import type { AuthedUser } from "./context";
+import { signJwt, verifyJwt } from "./jwt";
+
+export const sha256 = (value: string) => createHash("sha256").update(value).digest("hex");
+
+export const randomToken = () => randomBytes(32).toString("base64url");
+
+/** The user's UUID (claim `sub`), stable for a user id. */
+export function userUuid(userId: number): string {
+  const hex = sha256(`framewick-user:${userId}`);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  workspace: number;
+}
+
+export interface TokenPair {
+  access_token: string;
+  token_type: "Bearer";
+  expires_in: number;
+  refresh_token: string;
+}
+
+export function signAccessToken(
+  config: PlatformConfig,
+  user: UserRow,
+  familyId: string,
+  lifetimeSeconds = config.tokenSeconds,
+): string {
+  const now = Math.floor(Date.now() / 1000);
+  return signJwt(
+    {
+      iat: now,
+      exp: now + lifetimeSeconds,
+      jti: randomUUID(),
+      sid: familyId,
+      sub: userUuid(user.id),
+      user_id: user.id,
+      wrksp: user.workspace,
+    },
+    config.jwtSecret,
+  );
+}
+
+function userRow(db: Database.Database, userId: number): UserRow | undefined {
+  return db.prepare("SELECT id, email, workspace FROM users WHERE id = ?").get(userId) as
+    UserRow | undefined;
+}
+
+/** Issues an access token and a refresh token; a new family unless one is given. */
+export function issueTokens(
+  db: Database.Database,
+  config: PlatformConfig,
+  userId: number,
+  familyId?: string,
+): TokenPair & { family_id: string } {
+  const user = userRow(db, userId);
+  if (!user) throw new Error(`No user ${userId}`);
+  const now = Date.now();
+  const family = familyId ?? randomUUID();
+  if (!familyId) {
+    db.prepare("INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)").run(
+      family,
+      userId,
+      now,
+    );
+  }
+  const refresh = randomToken();
+  db.prepare("INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)").run(
+    sha256(refresh),
+    family,
+    now + config.refreshTokenSeconds * 1000,
+  );
+  return {
+    access_token: signAccessToken(config, user, family),
+    token_type: "Bearer",
+    expires_in: config.tokenSeconds,
+    refresh_token: refresh,
+    family_id: family,
+  };
+}
+
+export function revokeFamily(db: Database.Database, familyId: string): void {
+  db.prepare("UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
+    Date.now(),
+    familyId,
+  );
+}
+
+export type RefreshOutcome = { ok: true; tokens: TokenPair } | { ok: false; reason: string };
+
+/** Rotates a refresh token; a token presented twice revokes everything issued from its sign-in. */
+export function rotateRefreshToken(
+  db: Database.Database,
+  config: PlatformConfig,
+  refreshToken: string,
+): RefreshOutcome {
+  return db.transaction((): RefreshOutcome => {
+    const row = db
+      .prepare(
+        `SELECT r.token_hash, r.family_id, r.expires_at, r.used_at, f.user_id, f.revoked_at
+         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.token_hash = ?`,
+      )
+      .get(sha256(refreshToken)) as
+      | {
+          token_hash: string;
+          family_id: string;
+          expires_at: number;
+          used_at: number | null;
+          user_id: number;
+          revoked_at: number | null;
+        }
+      | undefined;
+    if (!row) return { ok: false, reason: "The refresh token is unknown" };
+    if (row.used_at !== null) {
+      revokeFamily(db, row.family_id);
+      return {
+        ok: false,
+        reason: "The refresh token was already used; every token of this sign-in is revoked",
+      };
+    }
+    if (row.revoked_at !== null) return { ok: false, reason: "The refresh token was revoked" };
+    if (row.expires_at <= Date.now()) return { ok: false, reason: "The refresh token has expired" };
+    db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?").run(
+      Date.now(),
+      row.token_hash,
+    );
+    const { family_id: _family, ...tokens } = issueTokens(db, config, row.user_id, row.family_id);
+    return { ok: true, tokens };
+  })();
+}
+
+export type BearerCheck =
+  { ok: true; user: AuthedUser; familyId: string } | { ok: false; reason: string };
+
+/** Checks an access token: signature, expiry, its sign-in not revoked, its user still there. */
+export function checkAccessToken(
+  db: Database.Database,
+  config: PlatformConfig,
+  token: string,
+): BearerCheck {
+  const claims = verifyJwt(token, config.jwtSecret);
+  if (!claims) return { ok: false, reason: "The access token is invalid or has expired" };
+  const userId = claims.user_id;
+  const familyId = claims.sid;
+  if (typeof userId !== "number" || typeof familyId !== "string") {
+    return { ok: false, reason: "The access token is invalid" };
+  }
+  const family = db
+    .prepare("SELECT revoked_at FROM token_families WHERE id = ? AND user_id = ?")
+    .get(familyId, userId) as { revoked_at: number | null } | undefined;
+  if (!family || family.revoked_at !== null) {
+    return { ok: false, reason: "The access token was revoked" };
+  }
+  const user = userRow(db, userId);
+  if (!user) return { ok: false, reason: "The access token names no user" };
+  return { ok: true, user, familyId };
+}
+
+/** The family of a token that this server signed, expired or not (for sign-out and revocation). */
+export function familyOfSignedToken(config: PlatformConfig, token: string): string | null {
+  const claims = verifyJwt(token, config.jwtSecret, 0);
+  return claims && typeof claims.sid === "string" ? claims.sid : null;
+}
+
+export function familyOfRefreshToken(db: Database.Database, token: string): string | null {
+  const row = db
+    .prepare("SELECT family_id FROM refresh_tokens WHERE token_hash = ?")
+    .get(sha256(token)) as { family_id: string } | undefined;
+  return row?.family_id ?? null;
+}

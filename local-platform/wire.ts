@@ -1,0 +1,211 @@
+import type { FastifyRequest } from "fastify";
+
+import { badRequest, forbidden } from "./errors";
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** An http(s) address on this machine, e.g. the web build's dev server. */
+export function isLoopbackHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && LOOPBACK_HOSTS.has(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function requireLoopback(request: FastifyRequest): void {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    throw forbidden("Control endpoints answer only on loopback");
+  }
+}
+
+/** Query pairs of the request in their order, values decoded. */
+export function queryPairs(request: FastifyRequest): [string, string][] {
+  const index = request.url.indexOf("?");
+  if (index < 0) return [];
+  return [...new URLSearchParams(request.url.slice(index + 1)).entries()];
+}
+
+/**
+ * Checks the query against the names a route takes: every required name once, optional ones at
+ * most once, list names (bracket style, e.g. "id[]") any number of times, nothing else.
+ */
+export function checkQuery(
+  request: FastifyRequest,
+  rules: { required?: string[]; optional?: string[]; lists?: string[] },
+): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const allowed = new Set([
+    ...(rules.required ?? []),
+    ...(rules.optional ?? []),
+    ...(rules.lists ?? []),
+  ]);
+  for (const [key, value] of queryPairs(request)) {
+    if (!allowed.has(key)) throw badRequest(`Unexpected query parameter "${key}"`);
+    const list = found.get(key) ?? [];
+    list.push(value);
+    found.set(key, list);
+  }
+  for (const key of rules.required ?? []) {
+    if (!found.has(key)) throw badRequest(`Missing query parameter "${key}"`);
+  }
+  for (const [key, values] of found) {
+    if (!(rules.lists ?? []).includes(key) && values.length > 1) {
+      throw badRequest(`Query parameter "${key}" given more than once`);
+    }
+  }
+  return found;
+}
+
+export function requireNoQuery(request: FastifyRequest): void {
+  checkQuery(request, {});
+}
+
+/** A route that takes no body refuses one, so that a misdirected write is not taken as a read. */
+export function requireNoBody(request: FastifyRequest): void {
+  const length = request.headers["content-length"];
+  const hasBody =
+    (length !== undefined && length !== "0") || request.headers["transfer-encoding"] !== undefined;
+  if (hasBody) throw badRequest("This request takes no body");
+}
+
+export function contentTypeOf(request: FastifyRequest): string {
+  return (request.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+}
+
+export function requireContentType(request: FastifyRequest, ...types: string[]): string {
+  const type = contentTypeOf(request);
+  if (!types.includes(type)) {
+    throw badRequest(
+      `Expected Content-Type ${types.join(" or ")}, got ${type === "" ? "none" : type}`,
+      "unsupported_content_type",
+    );
+  }
+  return type;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A JSON body that is a record with only the given fields, the required ones present. */
+export function jsonRecord(
+  request: FastifyRequest,
+  required: string[],
+  optional: string[] = [],
+): Record<string, unknown> {
+  requireContentType(request, "application/json");
+  const body = request.body;
+  if (!isRecord(body)) throw badRequest("Expected a JSON object body");
+  for (const key of Object.keys(body)) {
+    if (!required.includes(key) && !optional.includes(key)) {
+      throw badRequest(`Unexpected field "${key}"`);
+    }
+  }
+  for (const key of required) {
+    if (!(key in body)) throw badRequest(`Missing field "${key}"`);
+  }
+  return body;
+}
+
+/** Client credentials of an HTTP Basic Authorization header, or null. */
+export function basicCredentials(
+  request: FastifyRequest,
+): { clientId: string; clientSecret: string } | null {
+  const header = request.headers.authorization;
+  if (!header || !/^basic /i.test(header)) return null;
+  const decoded = Buffer.from(header.slice(6).trim(), "base64").toString("utf8");
+  const colon = decoded.indexOf(":");
+  if (colon < 0) return null;
+  try {
+    return {
+      clientId: decodeURIComponent(decoded.slice(0, colon)),
+      clientSecret: decodeURIComponent(decoded.slice(colon + 1)),
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function cookies(request: FastifyRequest): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const part of (request.headers.cookie ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0) result[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return result;
+}
+
+export function escapeHtml(value: string): string {
+  return value
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/** Path ids are whole numbers; anything else (including "../x") is simply unknown. */
+export function numericId(value: string): number | null {
+  return /^[1-9][0-9]{0,15}$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * The fields of a multipart form in their order. Files are refused: every multipart body the
+ * app sends here is made of plain fields.
+ */
+export async function multipartFields(request: FastifyRequest): Promise<[string, string][]> {
+  requireContentType(request, "multipart/form-data");
+  const fields: [string, string][] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        part.file.resume();
+        throw badRequest(`Unexpected file in field "${part.fieldname}"`);
+      }
+      if (part.fieldnameTruncated || part.valueTruncated) {
+        throw badRequest(`Field "${part.fieldname}" is too long`);
+      }
+      fields.push([part.fieldname, String(part.value)]);
+    }
+  } catch (error) {
+    if (error instanceof Error && "statusCode" in error) throw error;
+    throw badRequest(`Malformed multipart body: ${(error as Error).message}`);
+  }
+  return fields;
+}
+
+/** Fields of a form or multipart body as pairs, each name at most once. */
+export async function formPairs(request: FastifyRequest): Promise<[string, string][]> {
+  const type = requireContentType(
+    request,
+    "multipart/form-data",
+    "application/x-www-form-urlencoded",
+  );
+  let pairs: [string, string][];
+  if (type === "multipart/form-data") {
+    pairs = await multipartFields(request);
+  } else {
+    const body = request.body;
+    if (!isRecord(body)) throw badRequest("Malformed form body");
+    pairs = [];
+    for (const [key, value] of Object.entries(body)) {
+      if (Array.isArray(value)) throw badRequest(`Field "${key}" given more than once`);
+      pairs.push([key, String(value)]);
+    }
+  }
+  const seen = new Set<string>();
+  for (const [key] of pairs) {
+    if (seen.has(key)) throw badRequest(`Field "${key}" given more than once`);
+    seen.add(key);
+  }
+  return pairs;
+}
