@@ -1,5 +1,6 @@
 import { OAuthTokenHolder } from "../auth/OAuth";
 import { RecordingServer, startRecordingServer } from "../testing/recordingServer";
+
 import { ApiClient, defaultMiddleware, Middleware } from "./ApiClient";
 import { createConfiguration } from "./configuration";
 import { API_BASE_URLS, ApiBaseUrlKey, CONTENT_TYPE, METHODS } from "./constants";

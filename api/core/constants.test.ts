@@ -7,6 +7,7 @@ describe("API_BASE_URLS", () => {
   function load() {
     let urls: typeof import("./constants").API_BASE_URLS | undefined;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per case
       urls = (require("./constants") as typeof import("./constants")).API_BASE_URLS;
     });
     return urls!;
