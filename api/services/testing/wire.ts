@@ -1,0 +1,93 @@
+// Helpers for the wire tables of the service clients: every base URL points at a recording server
+// under its own key, so a recorded path names the service it went to ("/PROJECT/projects/5").
+import { createClient } from "../../clients";
+import { defaultMiddleware } from "../../core/ApiClient";
+import { API_BASE_URLS, ApiBaseUrls, CONTENT_TYPE } from "../../core/constants";
+import {
+  multipartFields,
+  RecordedRequest,
+  RecordingServer,
+  startRecordingServer,
+} from "../../testing/recordingServer";
+
+export interface Wire {
+  method: string;
+  /** Path and query as received, behind the service key. */
+  path: string;
+  /** A JSON body, compared as text so that field order counts. */
+  json?: unknown;
+  /** A form-encoded body. */
+  form?: string;
+  /** Multipart fields, in order. */
+  multipart?: [string, string][];
+  /** A body compared as it is. */
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export type WireClient = ReturnType<typeof createClient>;
+
+export interface WireRig {
+  server: RecordingServer;
+  client: WireClient;
+  /** The addresses the client asked for, behind the server's origin, in order of answer. */
+  requested: string[];
+  reset(): void;
+}
+
+export async function startWire(): Promise<WireRig> {
+  const server = await startRecordingServer();
+  const client = createClient();
+  const requested: string[] = [];
+  const urls: Partial<ApiBaseUrls> = {};
+  for (const key of Object.keys(API_BASE_URLS) as (keyof ApiBaseUrls)[]) {
+    urls[key] = `${server.url}/${key}`;
+  }
+  client.configuration.setApiBaseUrls(urls);
+  // Node's fetch drops an empty query from the request line, so a trailing "?" is checked on the
+  // address the client asked for, which the answer keeps.
+  const noteAddress = (answer: unknown) => {
+    requested.push((answer as Response).url.slice(server.url.length));
+    return answer;
+  };
+  client.configuration.setMiddlewares([noteAddress, defaultMiddleware]);
+  return {
+    server,
+    client,
+    requested,
+    reset() {
+      server.reset();
+      requested.length = 0;
+    },
+  };
+}
+
+/** Checks the request the server received; `address` is what the client asked for, if known. */
+export function expectWire(
+  request: RecordedRequest | undefined,
+  wire: Wire,
+  address?: string,
+): void {
+  expect(request).toBeDefined();
+  const { method, url, headers, text } = request as RecordedRequest;
+  expect(`${method} ${address ?? url}`).toBe(`${wire.method} ${wire.path}`);
+  if (address !== undefined) expect(url).toBe(wire.path.replace(/\?$/, ""));
+  const type = headers["content-type"];
+  if (wire.json !== undefined) {
+    expect(type).toBe(CONTENT_TYPE.JSON);
+    expect(text).toBe(JSON.stringify(wire.json));
+  } else if (wire.form !== undefined) {
+    expect(type).toBe(CONTENT_TYPE.FORM);
+    expect(text).toBe(wire.form);
+  } else if (wire.multipart !== undefined) {
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipartFields(request as RecordedRequest)).toEqual(wire.multipart);
+  } else if (wire.text !== undefined) {
+    expect(text).toBe(wire.text);
+  } else {
+    expect(text).toBe("");
+  }
+  for (const [name, value] of Object.entries(wire.headers ?? {})) {
+    expect(headers[name.toLowerCase()]).toBe(value);
+  }
+}

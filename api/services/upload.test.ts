@@ -1,0 +1,62 @@
+/**
+ * @jest-environment jsdom
+ */
+// Browsers and phones upload through XMLHttpRequest for its progress events; jsdom's is a real
+// one that talks HTTP, and its DOMParser lets the SVG check run.
+import { RecordingServer, startRecordingServer } from "../testing/recordingServer";
+import { FileNotValid, UploadRefused } from "./errors";
+import { Objects } from "./objects";
+import { ApiClient } from "../core/ApiClient";
+
+let server: RecordingServer;
+const cors = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "PUT",
+  "Access-Control-Allow-Headers": "content-type",
+};
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const objects = new Objects(new ApiClient());
+const video = { name: "clip.mp4", type: "video/mp4", uri: "file:///clip.mp4" };
+
+it.each([
+  [200, undefined],
+  [500, UploadRefused],
+])("a phone upload over XMLHttpRequest answered %s", async (status, failure) => {
+  server.handle(({ method }) => ({ status: method === "OPTIONS" ? 204 : status, headers: cors }));
+  const progress: string[] = [];
+  const upload = objects.uploadPhoneAsset(
+    { url: `${server.url}/storage/clip?sig=1`, data: { id: 3 } },
+    video,
+    { onProgress: (p) => progress.push(p), readFile: async () => new Blob(["0123456789"]) },
+  );
+  if (failure) {
+    await expect(upload).rejects.toThrow(failure);
+  } else {
+    await expect(upload).resolves.toEqual([{ id: 3 }]);
+  }
+  const put = server.requests.find((r) => r.method === "PUT");
+  expect(put?.headers["content-type"]).toBe("video/mp4");
+  expect(put?.text).toBe("0123456789");
+  expect(progress[0]).toBe("0");
+  expect(progress.at(-1)).toBe("100");
+});
+
+it.each([
+  ["svg", '<svg xmlns="http://www.w3.org/2000/svg"><g><image href="x.png"/></g></svg>'],
+  ["svg+xml", '<svg xmlns="http://www.w3.org/2000/svg"><image href="x.png"/></svg>'],
+])(
+  "an image/%s that embeds a picture fails with FileNotValid before anything is sent",
+  async (subtype, text) => {
+    const file = { name: "logo.svg", type: `image/${subtype}`, uri: "file:///logo.svg" };
+    await expect(objects.createObject(file, { readFile: async () => text })).rejects.toThrow(
+      new FileNotValid(file),
+    );
+    expect(server.requests).toHaveLength(0);
+  },
+);
