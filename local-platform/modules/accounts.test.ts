@@ -1,5 +1,6 @@
 import { SECOND_USER_EMAIL } from "../db";
 import { startTestPlatform, type TestPlatform } from "../testing";
+
 import { clientFor, linkYoutube, type Call } from "./contentTesting";
 
 let platform: TestPlatform;

@@ -1,4 +1,5 @@
 import { startTestPlatform, type TestPlatform } from "../testing";
+
 import { clientFor, eventually, linkYoutube, type Call } from "./contentTesting";
 
 let platform: TestPlatform;
