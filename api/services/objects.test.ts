@@ -1,4 +1,5 @@
 import { RecordingServer } from "../testing/recordingServer";
+
 import { ExtensionNotSupported, UploadRefused } from "./errors";
 import { ObjectUploadOptions, UploadFile } from "./objects";
 import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";

@@ -1,5 +1,6 @@
 import { OAuth } from "../auth/OAuth";
 import { RecordingServer } from "../testing/recordingServer";
+
 import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
 
 let rig: WireRig;

@@ -1,4 +1,5 @@
 import { RecordingServer } from "../testing/recordingServer";
+
 import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
 
 let rig: WireRig;

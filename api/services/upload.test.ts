@@ -3,10 +3,11 @@
  */
 // Browsers and phones upload through XMLHttpRequest for its progress events; jsdom's is a real
 // one that talks HTTP, and its DOMParser lets the SVG check run.
+import { ApiClient } from "../core/ApiClient";
 import { RecordingServer, startRecordingServer } from "../testing/recordingServer";
+
 import { FileNotValid, UploadRefused } from "./errors";
 import { Objects } from "./objects";
-import { ApiClient } from "../core/ApiClient";
 
 let server: RecordingServer;
 const cors = {
