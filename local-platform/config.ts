@@ -18,6 +18,8 @@ export interface PlatformConfig {
   redirectUris: string[];
   /** Also accept any loopback http redirect (the web build runs on a port of its own). */
   allowLoopbackRedirects: boolean;
+  /** Client id the Google accounts stand-in accepts (the web build's Google client). */
+  googleClientId: string;
   /** Lifetime of access tokens. */
   tokenSeconds: number;
   /** Lifetime of refresh tokens. */
@@ -103,6 +105,7 @@ export function loadConfig(env: Env = process.env): PlatformConfig {
     clientSecret: text(env, "LOCAL_PLATFORM_CLIENT_SECRET", DEFAULT_CLIENT_SECRET),
     redirectUris,
     allowLoopbackRedirects: flag(env, "LOCAL_PLATFORM_ALLOW_LOOPBACK_REDIRECTS", true),
+    googleClientId: text(env, "LOCAL_PLATFORM_GOOGLE_CLIENT_ID", "framewick-google-web.local"),
     tokenSeconds: whole(env, "LOCAL_PLATFORM_TOKEN_SECONDS", 3600, 1),
     refreshTokenSeconds: whole(env, "LOCAL_PLATFORM_REFRESH_TOKEN_SECONDS", 30 * 24 * 3600, 1),
     codeSeconds: whole(env, "LOCAL_PLATFORM_CODE_SECONDS", 120, 1),

@@ -22,6 +22,11 @@ export interface PlatformContext {
   baseUrl(): string;
   /** Runs `task` after `ms`; timers are cleared when the server closes. */
   later(ms: number, task: () => void): void;
+  /**
+   * Adds a check of socket subscriptions (`subscribe_progress_item`): a handler may refuse an
+   * upload id of another user, and hand back the events a late subscriber missed.
+   */
+  onSocketSubscribe(handler: SocketSubscribeHandler): void;
   /** Address of one of the committed media files, e.g. for thumbnails and render videos. */
   mediaUrl(file: MediaFile): string;
   /**
@@ -34,6 +39,11 @@ export interface PlatformContext {
     use: string,
   ): ThirdPartyIdentity | null;
 }
+
+export type SocketSubscribeHandler = (
+  userId: number,
+  uploadId: string,
+) => { allowed: boolean; replay: Record<string, unknown>[] } | null;
 
 /** The media files served at /media/<file>. */
 export type MediaFile =

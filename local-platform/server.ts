@@ -84,6 +84,7 @@ export async function buildPlatform(
       }, ms);
       timers.add(timer);
     },
+    onSocketSubscribe: (handler) => hub.addSubscribeHandler(handler),
     mediaUrl: (file) => `${baseUrl()}/media/${file}`,
     redeemThirdPartyCode: (provider, code, use) => redeemThirdPartyCode(db, provider, code, use),
   };

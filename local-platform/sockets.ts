@@ -1,5 +1,7 @@
 import type { WebSocket } from "ws";
 
+import type { SocketSubscribeHandler } from "./context";
+
 /** One open notification socket and the uploads it asked to follow. */
 interface Connection {
   socket: WebSocket;
@@ -7,20 +9,25 @@ interface Connection {
   uploads: Set<string>;
 }
 
-/** What happens when a connection subscribes to an upload. */
-export type SubscribeHandler = (
-  userId: number,
-  uploadId: string,
-) => { allowed: boolean; replay: Record<string, unknown>[] };
-
 /** The registry of notification socket connections. */
 export class SocketHub {
   private connections = new Set<Connection>();
-  private onSubscribe: SubscribeHandler = () => ({ allowed: true, replay: [] });
+  private handlers: SocketSubscribeHandler[] = [];
 
-  /** Lets the uploads module refuse foreign uploads and replay what a late subscriber missed. */
-  setSubscribeHandler(handler: SubscribeHandler): void {
-    this.onSubscribe = handler;
+  /** Lets modules refuse foreign uploads and replay what a late subscriber missed. */
+  addSubscribeHandler(handler: SocketSubscribeHandler): void {
+    this.handlers.push(handler);
+  }
+
+  private onSubscribe(userId: number, uploadId: string) {
+    const replay: Record<string, unknown>[] = [];
+    for (const handler of this.handlers) {
+      const answer = handler(userId, uploadId);
+      if (!answer) continue;
+      if (!answer.allowed) return { allowed: false, replay: [] };
+      replay.push(...answer.replay);
+    }
+    return { allowed: true, replay };
   }
 
   attach(socket: WebSocket, userId: number): void {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { verifyPassword } from "../db";
-import { PlatformError, badRequest, unauthorized } from "../errors";
+import { PlatformError, badRequest, notFound, unauthorized } from "../errors";
 import {
   familyOfRefreshToken,
   familyOfSignedToken,
@@ -13,6 +13,7 @@ import {
   revokeFamily,
   rotateRefreshToken,
   sha256,
+  signAccessToken,
 } from "../tokens";
 import {
   basicCredentials,
@@ -24,6 +25,7 @@ import {
   jsonRecord,
   multipartFields,
   queryPairs,
+  requireLoopback,
 } from "../wire";
 
 /** A refusal of the OAuth endpoints: `error` and `error_description`, as OAuth 2 words them. */
@@ -562,6 +564,34 @@ export const oauthModule: PlatformModule = {
 
     app.post("/user/v1/oauth/accesstoken", (request, reply) => tokenEndpoint(ctx, request, reply));
     app.post("/user/v1/logout", (request, reply) => logout(ctx, request, reply));
+
+    // Tokens for tests, e.g. one that is already expired, without a browser sign-in.
+    app.post("/__control/tokens", async (request, reply) => {
+      requireLoopback(request);
+      const body = request.headers["content-type"]
+        ? jsonRecord(request, [], ["user_id", "expires_in"])
+        : {};
+      const userId = body.user_id ?? 1;
+      const lifetime = body.expires_in ?? ctx.config.tokenSeconds;
+      if (
+        typeof userId !== "number" ||
+        typeof lifetime !== "number" ||
+        !Number.isInteger(lifetime)
+      ) {
+        throw badRequest('"user_id" and "expires_in" must be whole numbers');
+      }
+      const user = ctx.db
+        .prepare("SELECT id, email, workspace FROM users WHERE id = ?")
+        .get(userId) as { id: number; email: string; workspace: number } | undefined;
+      if (!user) throw notFound(`Unknown user ${userId}`);
+      const { family_id, ...tokens } = issueTokens(ctx.db, ctx.config, user.id);
+      reply.code(201);
+      return {
+        ...tokens,
+        access_token: signAccessToken(ctx.config, user, family_id, lifetime),
+        expires_in: lifetime,
+      };
+    });
 
     // E-mail and password sign-in of the web dashboard; the phone app does not use them.
     app.post("/user/v1/oauth/login", async (request, reply) => {
