@@ -50,7 +50,22 @@ export interface OAuthOptions {
   session?: SessionStorage;
   local?: LocalStorage;
   urlParams?: UrlParams;
+  /** How the holder moves the page; the defaults act on the current window. */
+  pageActions?: Partial<PageActions>;
 }
+
+export interface PageActions {
+  navigate(url: string): void;
+  reload(): void;
+  /** Closes a pop-up that has handed its code to the window that opened it. */
+  close(): void;
+}
+
+const windowActions: PageActions = {
+  navigate: (url) => page()?.location.assign(url),
+  reload: () => page()?.location.reload(),
+  close: () => page()?.close(),
+};
 
 type PageWindow = Window & { waitOnMessagePopup?: boolean };
 
@@ -96,6 +111,7 @@ export class OAuthTokenHolder {
   private readonly session: SessionStorage;
   private readonly local: LocalStorage;
   private readonly urlParams: UrlParams;
+  private readonly pageActions: PageActions;
   private renewal: Promise<void> | null = null;
   private renewalTimer: ReturnType<typeof setTimeout> | null = null;
   private focusListener: (() => void) | null = null;
@@ -111,6 +127,7 @@ export class OAuthTokenHolder {
     this.session = options.session ?? SessionStorageService;
     this.local = options.local ?? LocalStorageService;
     this.urlParams = options.urlParams ?? UrlParamsService;
+    this.pageActions = { ...windowActions, ...options.pageActions };
     this.loadUserInformation = (userId) => this.fetchUserInformation(userBase, userId);
 
     this.cleanLocalstorage();
@@ -364,7 +381,7 @@ export class OAuthTokenHolder {
         { type: AUTHENTICATED_MESSAGE, response: { code: this.code } },
         window.location.origin,
       );
-      window.close();
+      this.pageActions.close();
     }
   }
 
@@ -382,9 +399,8 @@ export class OAuthTokenHolder {
     }
   }
 
-  /** Goes to an address; a replaceable seam for the page's navigation. */
-  navigate(url: string): void {
-    page()?.location.assign(url);
+  private navigate(url: string): void {
+    this.pageActions.navigate(url);
   }
 
   private navigateOnOrigin(path: string): void {
@@ -535,7 +551,7 @@ export class OAuthTokenHolder {
           leave: () => {
             this.session.removeItem(STORAGE_KEYS.authToken);
             this.session.removeItem(STORAGE_KEYS.impersonateUser);
-            page()?.location.reload();
+            this.pageActions.reload();
           },
         });
       })
