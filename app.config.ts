@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   scheme: applicationId,
   userInterfaceStyle: "light",
   backgroundColor: primary,
-  splash: { image: "./src/assets/logo.png", resizeMode: "contain", backgroundColor: primary },
   ios: {
     bundleIdentifier: applicationId,
     supportsTablet: true,

@@ -1,14 +1,20 @@
 // Start-up: everything here runs in one go while the bundle loads, before any asynchronous work
-// started by it is handled.
+// started by it is handled. Import order is part of the sequence.
+import "./setUpTranslations";
+
 import { registerRootComponent } from "expo";
+import { AppRegistry } from "react-native";
 
 import { configuration } from "../api";
 
+import { appIdentity } from "./appIdentity";
 import { isRelease } from "./buildFlags";
-import { EditionShell } from "./EditionShell";
 import { startCrashReporting } from "./crashReporting";
+import { EditionShell } from "./EditionShell";
 import { mobileMiddleware } from "./mobileMiddleware";
 
 if (isRelease) startCrashReporting();
 configuration.setMiddlewares(mobileMiddleware);
+// Registered under the app's own name, and under Expo's "main", which its native shells start.
+AppRegistry.registerComponent(appIdentity.name, () => EditionShell);
 registerRootComponent(EditionShell);
