@@ -51,3 +51,7 @@ export { Integration } from "./events/Integration";
 export type { IntegrationName } from "./events/Integration";
 export { Scope } from "./events/Scope";
 export type { ScopeName } from "./events/Scope";
+
+export * from "./services";
+export { clients, createClient } from "./clients";
+export type { Clients } from "./clients";
