@@ -14,6 +14,7 @@ import {
   rotateRefreshToken,
   sha256,
   signAccessToken,
+  type TokenPair,
 } from "../tokens";
 import {
   basicCredentials,
@@ -335,7 +336,9 @@ function exchangeCode(ctx: PlatformContext, fields: Map<string, string>, auth: C
     );
   }
   const { db } = ctx;
-  return db.transaction(() => {
+  // The outcome is decided inside the transaction and thrown outside it, so that spending the
+  // code and withdrawing tokens are kept even when the exchange is refused.
+  const outcome = db.transaction((): TokenPair | PlatformError => {
     const row = db
       .prepare("SELECT * FROM oauth_codes WHERE code_hash = ?")
       .get(sha256(fields.get("code")!)) as
@@ -350,27 +353,36 @@ function exchangeCode(ctx: PlatformContext, fields: Map<string, string>, auth: C
           family_id: string | null;
         }
       | undefined;
-    if (!row) throw oauthError(400, "invalid_grant", "The authorization code is unknown");
+    if (!row) return oauthError(400, "invalid_grant", "The authorization code is unknown");
     if (row.used) {
       // A code presented twice may have been stolen: what it gave out is withdrawn.
       if (row.family_id) revokeFamily(db, row.family_id);
-      throw oauthError(400, "invalid_grant", "The authorization code was already used");
+      return oauthError(400, "invalid_grant", "The authorization code was already used");
     }
     db.prepare("UPDATE oauth_codes SET used = 1 WHERE code_hash = ?").run(row.code_hash);
-    if (row.expires_at <= Date.now())
-      throw oauthError(400, "invalid_grant", "The authorization code has expired");
+    if (row.expires_at <= Date.now()) {
+      return oauthError(400, "invalid_grant", "The authorization code has expired");
+    }
     if (row.client_id !== auth.clientId) {
-      throw oauthError(400, "invalid_grant", "The authorization code was issued to another client");
+      return oauthError(
+        400,
+        "invalid_grant",
+        "The authorization code was issued to another client",
+      );
     }
     if (row.redirect_uri !== fields.get("redirect_uri")) {
-      throw oauthError(
+      return oauthError(
         400,
         "invalid_grant",
         "The redirect_uri differs from the one of the authorization",
       );
     }
     if (!pkceMatches(verifier, row.code_challenge)) {
-      throw oauthError(400, "invalid_grant", "The code_verifier does not match the code_challenge");
+      return oauthError(
+        400,
+        "invalid_grant",
+        "The code_verifier does not match the code_challenge",
+      );
     }
     const { family_id, ...tokens } = issueTokens(db, ctx.config, row.user_id);
     db.prepare("UPDATE oauth_codes SET family_id = ? WHERE code_hash = ?").run(
@@ -379,6 +391,8 @@ function exchangeCode(ctx: PlatformContext, fields: Map<string, string>, auth: C
     );
     return tokens;
   })();
+  if (outcome instanceof PlatformError) throw outcome;
+  return outcome;
 }
 
 function thirdPartyGrant(ctx: PlatformContext, fields: Map<string, string>, auth: ClientAuth) {

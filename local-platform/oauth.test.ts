@@ -1,0 +1,307 @@
+import { createHash, randomBytes } from "node:crypto";
+
+import { startTestPlatform, type TestPlatform } from "./testing";
+
+const CLIENT_ID = "framewick-lanternfield";
+const CLIENT_SECRET = "Lf7qR2mXc9TzK4vBn8WsJd3YhP6aGe5U";
+const REDIRECT = "com.lanternfield.framewick://oauth";
+
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(() => platform.close());
+
+function pkce() {
+  const verifier = randomBytes(32).toString("hex");
+  return { verifier, challenge: createHash("sha256").update(verifier).digest("base64url") };
+}
+
+function authorizeQuery(challenge: string, extra: Record<string, string> = {}) {
+  return new URLSearchParams({
+    client_id: CLIENT_ID,
+    redirect_uri: REDIRECT,
+    response_type: "code",
+    code_challenge: challenge,
+    code_challenge_method: "S256",
+    state: "st4te",
+    ...extra,
+  });
+}
+
+/** Signs in through the form and answers the code. */
+async function codeFor(challenge: string): Promise<{ code: string; cookie: string }> {
+  const form = authorizeQuery(challenge, {
+    email: "demo@framewick.local",
+    password: "framewick-demo",
+  });
+  const answer = await fetch(`${platform.url}/user/v1/oauth/authorize`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+    redirect: "manual",
+  });
+  expect(answer.status).toBe(302);
+  const location = new URL(answer.headers.get("location")!);
+  expect(location.protocol).toBe("com.lanternfield.framewick:");
+  expect(location.searchParams.get("state")).toBe("st4te");
+  return {
+    code: location.searchParams.get("code")!,
+    cookie: answer.headers.get("set-cookie")!.split(";")[0],
+  };
+}
+
+async function token(fields: Record<string, string>, init: { multipart?: boolean } = {}) {
+  let body: FormData | string;
+  const headers: Record<string, string> = {};
+  if (init.multipart === false) {
+    body = new URLSearchParams(fields).toString();
+    headers["Content-Type"] = "application/x-www-form-urlencoded";
+  } else {
+    body = new FormData();
+    for (const [key, value] of Object.entries(fields)) body.append(key, value);
+  }
+  const answer = await fetch(`${platform.url}/user/v1/oauth/accesstoken`, {
+    method: "POST",
+    headers,
+    body,
+  });
+  return { status: answer.status, json: (await answer.json()) as Record<string, any> };
+}
+
+const libraries = (accessToken: string) =>
+  fetch(`${platform.url}/v2/users/me/libraries`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  }).then((answer) => answer.status);
+
+const refresh = (refreshToken: string, secret = CLIENT_SECRET) =>
+  token({
+    grant_type: "refresh_token",
+    refresh_token: refreshToken,
+    client_secret: secret,
+    client_id: CLIENT_ID,
+  });
+
+describe("authorization page", () => {
+  it("asks for the credentials again with prompt=login, and skips the form without it", async () => {
+    const { challenge } = pkce();
+    const { cookie } = await codeFor(challenge);
+    const withPrompt = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(challenge, { prompt: "login" })}`,
+      { headers: { cookie }, redirect: "manual" },
+    );
+    expect(withPrompt.status).toBe(200);
+    expect(await withPrompt.text()).toContain('name="password"');
+    const silent = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(challenge)}`,
+      { headers: { cookie }, redirect: "manual" },
+    );
+    expect(silent.status).toBe(302);
+    expect(silent.headers.get("location")).toMatch(
+      /^com\.lanternfield\.framewick:\/\/oauth\?code=/,
+    );
+  });
+
+  it.each([
+    ["an unknown client", { client_id: "someone-else" }, 400, /not registered/],
+    [
+      "an unregistered redirect",
+      { redirect_uri: "https://evil.example/cb" },
+      400,
+      /not registered/,
+    ],
+  ])("refuses %s on the page itself, without redirecting", async (_name, extra, status, text) => {
+    const answer = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(pkce().challenge, extra)}`,
+      { redirect: "manual" },
+    );
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toMatch(text);
+  });
+
+  it("takes loopback web addresses and reports a plain challenge method to the redirect", async () => {
+    const answer = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(pkce().challenge, {
+        redirect_uri: "http://localhost:8081/",
+        code_challenge_method: "plain",
+      })}`,
+      { redirect: "manual" },
+    );
+    expect(answer.status).toBe(302);
+    const location = new URL(answer.headers.get("location")!);
+    expect(location.origin).toBe("http://localhost:8081");
+    expect(location.searchParams.get("error")).toBe("invalid_request");
+  });
+
+  it("shows the form again on a wrong password", async () => {
+    const form = authorizeQuery(pkce().challenge, {
+      email: "demo@framewick.local",
+      password: "wrong",
+    });
+    const answer = await fetch(`${platform.url}/user/v1/oauth/authorize`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+      redirect: "manual",
+    });
+    expect(answer.status).toBe(401);
+    expect(await answer.text()).toContain("The e-mail address or password is incorrect.");
+  });
+});
+
+describe("authorization code grant", () => {
+  it("issues a signed token with the claims, for a form body as well", async () => {
+    const { verifier, challenge } = pkce();
+    const { code } = await codeFor(challenge);
+    const { status, json } = await token(
+      {
+        grant_type: "authorization_code",
+        code,
+        code_verifier: verifier,
+        client_id: CLIENT_ID,
+        redirect_uri: REDIRECT,
+      },
+      { multipart: false },
+    );
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ token_type: "Bearer", expires_in: 3600 });
+    const claims = JSON.parse(Buffer.from(json.access_token.split(".")[1], "base64url").toString());
+    expect(claims).toMatchObject({ user_id: 1, wrksp: 1 });
+    expect(claims.sub).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(claims.exp - Math.floor(Date.now() / 1000)).toBeGreaterThan(3500);
+    expect(await libraries(json.access_token)).toBe(200);
+  });
+
+  it("refuses a wrong verifier, and the code is spent afterwards", async () => {
+    const { verifier, challenge } = pkce();
+    const { code } = await codeFor(challenge);
+    const base = {
+      grant_type: "authorization_code",
+      code,
+      client_id: CLIENT_ID,
+      redirect_uri: REDIRECT,
+    };
+    const wrong = await token({ ...base, code_verifier: pkce().verifier });
+    expect(wrong.status).toBe(400);
+    expect(wrong.json).toMatchObject({ error: "invalid_grant" });
+    expect(wrong.json.error_description).toMatch(/code_verifier/);
+    const retry = await token({ ...base, code_verifier: verifier });
+    expect(retry.json.error).toBe("invalid_grant");
+  });
+
+  it("withdraws the tokens of a code that is presented twice", async () => {
+    const { verifier, challenge } = pkce();
+    const { code } = await codeFor(challenge);
+    const fields = {
+      grant_type: "authorization_code",
+      code,
+      code_verifier: verifier,
+      client_id: CLIENT_ID,
+      redirect_uri: REDIRECT,
+    };
+    const first = await token(fields);
+    expect(first.status).toBe(200);
+    const second = await token(fields);
+    expect(second.json.error).toBe("invalid_grant");
+    expect(await libraries(first.json.access_token)).toBe(401);
+  });
+});
+
+describe("refresh token grant", () => {
+  it("rotates, and a reused refresh token is refused and revokes the whole family", async () => {
+    const first = await platform.signIn();
+    const second = await refresh(first.refresh_token);
+    expect(second.status).toBe(200);
+    expect(second.json.refresh_token).not.toBe(first.refresh_token);
+    expect(second.json.access_token).not.toBe(first.access_token);
+    expect(await libraries(second.json.access_token)).toBe(200);
+
+    const reused = await refresh(first.refresh_token);
+    expect(reused.status).toBe(400);
+    expect(reused.json).toMatchObject({ error: "invalid_grant" });
+    expect(typeof reused.json.error_description).toBe("string");
+
+    expect((await refresh(second.json.refresh_token)).json.error).toBe("invalid_grant");
+    expect(await libraries(second.json.access_token)).toBe(401);
+  });
+
+  it("checks the client secret", async () => {
+    const { refresh_token } = await platform.signIn();
+    const answer = await refresh(refresh_token, "not-the-secret");
+    expect(answer.status).toBe(401);
+    expect(answer.json.error).toBe("invalid_client");
+    // The refused attempt did not spend the token.
+    expect((await refresh(refresh_token)).status).toBe(200);
+  });
+});
+
+describe("third-party codes", () => {
+  it.each(["google", "apple"])("signs in with a %s code once", async (provider) => {
+    const issued = await fetch(`${platform.url}/__control/${provider}/codes`, { method: "POST" });
+    const { code } = (await issued.json()) as { code: string };
+    const fields = {
+      grant_type: "third_party_code",
+      client_id: CLIENT_ID,
+      client_secret: CLIENT_SECRET,
+      redirect_uri: REDIRECT,
+      code,
+      third_party: provider,
+    };
+    const first = await token(fields);
+    expect(first.status).toBe(200);
+    expect(await libraries(first.json.access_token)).toBe(200);
+    expect((await token(fields)).json.error).toBe("invalid_grant");
+  });
+});
+
+describe("sign-out", () => {
+  it("revokes with HTTP Basic client authentication, and signs out with the bearer token", async () => {
+    const { access_token, refresh_token } = await platform.signIn();
+    const basic = Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString("base64");
+    const revoked = await fetch(`${platform.url}/user/v1/logout`, {
+      method: "POST",
+      headers: {
+        Authorization: `Basic ${basic}`,
+        "Content-Type": "application/x-www-form-urlencoded",
+      },
+      body: new URLSearchParams({ token: access_token, client_id: CLIENT_ID }).toString(),
+    });
+    expect(revoked.status).toBe(200);
+    expect(await libraries(access_token)).toBe(401);
+    expect((await refresh(refresh_token)).json.error).toBe("invalid_grant");
+
+    const wrongSecret = Buffer.from(`${CLIENT_ID}:nope`).toString("base64");
+    const refused = await fetch(`${platform.url}/user/v1/logout`, {
+      method: "POST",
+      headers: {
+        Authorization: `Basic ${wrongSecret}`,
+        "Content-Type": "application/x-www-form-urlencoded",
+      },
+      body: new URLSearchParams({ token: access_token }).toString(),
+    });
+    expect(refused.status).toBe(401);
+
+    const other = await platform.signIn();
+    const logout = await fetch(`${platform.url}/user/v1/logout`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${other.access_token}` },
+    });
+    expect(logout.status).toBe(200);
+    expect(await libraries(other.access_token)).toBe(401);
+  });
+
+  it("answers 401 for an expired token", async () => {
+    const issued = await fetch(`${platform.url}/__control/tokens`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ expires_in: -5 }),
+    });
+    const { access_token } = (await issued.json()) as { access_token: string };
+    const answer = await fetch(`${platform.url}/v2/users/me/libraries`, {
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toMatchObject({ error: "unauthorized" });
+  });
+});
