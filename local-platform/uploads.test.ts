@@ -1,0 +1,177 @@
+import { createHmac } from "node:crypto";
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+import WebSocket from "ws";
+
+import { startTestPlatform, type TestPlatform } from "./testing";
+
+let platform: TestPlatform;
+let auth: { Authorization: string };
+let accessToken: string;
+
+beforeAll(async () => {
+  platform = await startTestPlatform({ maxUploadBytes: 4096 });
+  accessToken = (await platform.signIn()).access_token;
+  auth = { Authorization: `Bearer ${accessToken}` };
+});
+afterAll(() => platform.close());
+
+async function createObject(fields: [string, string][]) {
+  const body = new FormData();
+  for (const [key, value] of fields) body.append(key, value);
+  const answer = await fetch(`${platform.url}/v2/objects`, { method: "POST", headers: auth, body });
+  return { status: answer.status, json: (await answer.json()) as Record<string, any> };
+}
+
+function openSocket(token = accessToken): Promise<{ socket: WebSocket; messages: any[] }> {
+  const socket = new WebSocket(
+    `${platform.url.replace("http", "ws")}/notifications?Authorization=${token}`,
+  );
+  const messages: any[] = [];
+  socket.on("message", (data) => messages.push(JSON.parse(String(data))));
+  return new Promise((resolve, reject) => {
+    socket.once("open", () => resolve({ socket, messages }));
+    socket.once("unexpected-response", (_request, response) =>
+      reject(new Error(`status ${response.statusCode}`)),
+    );
+    socket.once("error", reject);
+  });
+}
+
+async function until<T>(check: () => T | undefined, ms = 3000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = check();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const put = (url: string, body: Buffer) =>
+  fetch(url, { method: "PUT", headers: { "Content-Type": "image/png" }, body });
+
+it("uploads a picture, reports progress over the socket and delivers the processed object", async () => {
+  const { socket, messages } = await openSocket();
+  const created = await createObject([
+    ["filename", "holiday.png"],
+    ["library_id", "1"],
+    ["transcode_render_asset", "1"],
+  ]);
+  expect(created.status).toBe(200);
+  const { url, data } = created.json;
+  expect(data).toMatchObject({ type: "sprite", status: "created", library_id: "1" });
+  expect(data.upload_id).toMatch(/^[0-9a-f-]{36}$/);
+
+  socket.send(JSON.stringify({ subscribe_progress_item: data.upload_id }));
+  await until(() => platform.platform.hub.list()[0]?.subscriptions.length || undefined);
+  const bytes = Buffer.alloc(2048, 7);
+  expect((await put(url, bytes)).status).toBe(200);
+
+  const status = await until(() => messages.find((m) => m.type === "object_status"));
+  const progress = messages.filter((m) => m.type === "progress").map((m) => m.progress);
+  expect(progress.length).toBeGreaterThan(1);
+  expect(progress.every((p) => p.id === data.upload_id)).toBe(true);
+  expect(progress[progress.length - 1].progress).toBe(100);
+  expect(status.object).toMatchObject({
+    id: data.id,
+    upload_id: data.upload_id,
+    status: "finished",
+  });
+  const file = await fetch(status.object.metadata.thumb);
+  expect(file.headers.get("content-type")).toBe("image/png");
+  expect(Buffer.from(await file.arrayBuffer()).equals(bytes)).toBe(true);
+
+  // The object is listed with the library, and a second transfer to the address is a conflict.
+  const listed = await fetch(`${platform.url}/v2/libraries/assets?id[]=1`, { headers: auth });
+  const objects = (await listed.json()) as { id: string; status: string }[];
+  expect(objects.find((o) => o.id === data.id)?.status).toBe("finished");
+  expect((await put(url, bytes)).status).toBe(409);
+  socket.close();
+});
+
+it("replays the outcome to a subscriber that comes after processing", async () => {
+  const { json } = await createObject([["filename", "late.mp3"]]);
+  await put(json.url, Buffer.alloc(100, 1));
+  const object = await until(() => {
+    const row = platform.ctx.db
+      .prepare("SELECT status FROM library_objects WHERE upload_id = ?")
+      .get(json.data.upload_id) as { status: string };
+    return row.status === "finished" ? row : undefined;
+  });
+  expect(object.status).toBe("finished");
+  const { socket, messages } = await openSocket();
+  socket.send(JSON.stringify({ subscribe_progress_item: json.data.upload_id }));
+  const status = await until(() => messages.find((m) => m.type === "object_status"));
+  expect(status.object.assets.mp3).toMatch(/\/media\/uploads\/\d+\/original\.mp3$/);
+  socket.close();
+});
+
+describe("signed upload addresses", () => {
+  it.each([
+    ["a changed signature", (url: URL) => url.searchParams.set("signature", "x".repeat(43))],
+    ["a later expiry", (url: URL) => url.searchParams.set("expires", "9999999999")],
+    ["no signature", (url: URL) => url.searchParams.delete("signature")],
+    [
+      "an expired but well-signed address",
+      (url: URL) => {
+        const id = url.pathname.split("/").pop();
+        const expires = Math.floor(Date.now() / 1000) - 1;
+        const signature = createHmac("sha256", platform.ctx.config.jwtSecret)
+          .update(`upload:${id}:${expires}`)
+          .digest("base64url");
+        url.searchParams.set("expires", String(expires));
+        url.searchParams.set("signature", signature);
+      },
+    ],
+  ])("refuses %s with 403", async (_name, tamper) => {
+    const { json } = await createObject([["filename", "clip.mp4"]]);
+    const url = new URL(json.url);
+    tamper(url);
+    const answer = await put(url.toString(), Buffer.alloc(10));
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toMatchObject({ error: "forbidden" });
+  });
+
+  it("refuses a file above the size limit and keeps nothing of it", async () => {
+    const { json } = await createObject([["filename", "big.png"]]);
+    const answer = await put(json.url, Buffer.alloc(5000));
+    expect(answer.status).toBe(413);
+    const dir = path.join(platform.ctx.config.dataDir, "uploads", json.data.id);
+    expect(existsSync(path.join(dir, "original.png"))).toBe(false);
+    // The address still takes a file that fits.
+    expect((await put(json.url, Buffer.alloc(100))).status).toBe(200);
+  });
+});
+
+describe("notification socket", () => {
+  it.each([
+    ["without a token", ""],
+    ["with a forged token", "a.b.c"],
+  ])("refuses a connection %s", async (_name, token) => {
+    await expect(openSocket(token)).rejects.toThrow("status 401");
+  });
+
+  it("refuses to follow another user's upload and answers bad messages with an error", async () => {
+    const { json } = await createObject([["filename", "mine.png"]]);
+    const second = await platform.signIn({ email: "second@framewick.local" });
+    const { socket, messages } = await openSocket(second.access_token);
+    socket.send("not json");
+    socket.send(JSON.stringify({ subscribe_progress_item: json.data.upload_id }));
+    await until(() => (messages.length === 2 ? true : undefined));
+    expect(messages.map((m) => m.error)).toEqual(["bad_request", "not_found"]);
+    expect(platform.platform.hub.list().flatMap((c) => c.subscriptions)).not.toContain(
+      json.data.upload_id,
+    );
+    socket.close();
+  });
+
+  it("cuts connections on request of a test", async () => {
+    const { socket } = await openSocket();
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    const answer = await fetch(`${platform.url}/__control/sockets/drop`, { method: "POST" });
+    expect(await answer.json()).toEqual({ dropped: 1 });
+    await closed;
+  });
+});
