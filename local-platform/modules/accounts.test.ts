@@ -100,6 +100,11 @@ describe("linking a YouTube account", () => {
     const linked = await linkYoutube(platform, call);
     expect(linked.status).toBe(200);
     expect(linked.body.access_token).toMatch(/^ya29\./);
+    // The app checks the channel with the token it was given.
+    const channels = await fetch(`${platform.url}/youtube/v3/channels?mine=true&part=status`, {
+      headers: { Authorization: `Bearer ${linked.body.access_token}` },
+    });
+    expect((await channels.json()).items[0].status.isLinked).toBe(true);
 
     const profile = await call("GET", "/user/v1/users/me");
     expect(profile.body.third_party_access_tokens.youtube).toEqual({

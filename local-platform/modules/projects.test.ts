@@ -106,6 +106,9 @@ describe("renders", () => {
       );
     });
     expect(done.video_url).toBe(`${platform.url}/media/video-1.mp4`);
+    const video = await fetch(done.video_url);
+    expect(video.status).toBe(200);
+    expect(video.headers.get("content-type")).toMatch(/^video\/mp4/);
     expect((await call("POST", "/project/projects/5/renders?quality=480p")).status).toBe(201);
   });
 
