@@ -13,7 +13,7 @@ jest.mock("expo/virtual/env", () => ({ env: process.env }));
 
 let platform: TestPlatform;
 // The clients' signatures are typed per service; the table below calls them by name.
- 
+
 let c: any;
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import type { TestPlatform } from "../testing";
 export interface Answer {
   status: number;
   // The services answer JSON; tests read fields freely.
-   
+
   body: any;
 }
 
