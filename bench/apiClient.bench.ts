@@ -1,0 +1,128 @@
+// API client overhead against raw fetch in the same run, the first request after start-up, and
+// the number of renewals that a burst of requests with an expired token makes.
+import { createServer, Server } from "node:http";
+import { AddressInfo } from "node:net";
+
+import { clients, configuration, defaultMiddleware, OAuth } from "../api";
+
+const CALLS = 2000;
+const CONCURRENCY = 50;
+const ROUNDS = 5;
+const FIRST_REQUEST_SAMPLES = 15;
+
+const BODY = JSON.stringify({
+  results: Array.from({ length: 10 }, (_, i) => ({ id: i, title: `Project ${i}`, duration: 12.5 })),
+  count: 10,
+});
+
+async function startServer(): Promise<{ server: Server; base: string }> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on("end", () => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(BODY);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, base: `http://127.0.0.1:${port}` };
+}
+
+function stop(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+async function pool(count: number, concurrency: number, task: (i: number) => Promise<unknown>) {
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < count) await task(next++);
+    }),
+  );
+  return performance.now() - started;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function rawFetch(base: string, page: number) {
+  return fetch(`${base}/project/users/me/projects?page=${page}`, {
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${OAuth.accessToken}`,
+    },
+  }).then((response) => response.json());
+}
+
+function viaClient(page: number) {
+  return clients.Projects.getUserProjects({ page });
+}
+
+export async function run(): Promise<void> {
+  OAuth.setTokenAndExpired("bench-token", new Date(Date.now() + 3600_000));
+  configuration.setMiddlewares(defaultMiddleware);
+
+  // Throughput: both paths against one server, alternating rounds after a warm-up.
+  const { server, base } = await startServer();
+  configuration.setApiBaseUrls({ PROJECT: `${base}/project` });
+  await pool(200, CONCURRENCY, (i) => rawFetch(base, i));
+  await pool(200, CONCURRENCY, (i) => viaClient(i));
+  const rawTimes: number[] = [];
+  const clientTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rawTimes.push(await pool(CALLS, CONCURRENCY, (i) => rawFetch(base, i)));
+    clientTimes.push(await pool(CALLS, CONCURRENCY, (i) => viaClient(i)));
+  }
+  await stop(server);
+  const raw = median(rawTimes);
+  const client = median(clientTimes);
+  console.log(
+    `getUserProjects x${CALLS} at concurrency ${CONCURRENCY}: client ${client.toFixed(0)} ms, ` +
+      `raw fetch ${raw.toFixed(0)} ms, ratio ${(client / raw).toFixed(3)} (goal <= 1.10)`,
+  );
+
+  // First request on a fresh server and connection, as right after start-up.
+  const firstRaw: number[] = [];
+  const firstClient: number[] = [];
+  for (let i = 0; i < FIRST_REQUEST_SAMPLES; i++) {
+    const a = await startServer();
+    let started = performance.now();
+    await rawFetch(a.base, 1);
+    firstRaw.push(performance.now() - started);
+    await stop(a.server);
+
+    const b = await startServer();
+    configuration.setApiBaseUrls({ PROJECT: `${b.base}/project` });
+    started = performance.now();
+    await viaClient(1);
+    firstClient.push(performance.now() - started);
+    await stop(b.server);
+  }
+  const firstRatio = median(firstClient) / median(firstRaw);
+  console.log(
+    `first request: client ${median(firstClient).toFixed(2)} ms, raw fetch ` +
+      `${median(firstRaw).toFixed(2)} ms, ratio ${firstRatio.toFixed(3)}`,
+  );
+
+  // A burst of requests that all find the token expired.
+  const burst = await startServer();
+  configuration.setApiBaseUrls({ PROJECT: `${burst.base}/project` });
+  let refreshCalls = 0;
+  OAuth.setTokenAndExpired("expired-token", new Date(Date.now() - 1000));
+  OAuth.setRefreshFn(async () => {
+    refreshCalls++;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    OAuth.setTokenAndExpired(`renewed-${refreshCalls}`, new Date(Date.now() + 3600_000));
+  });
+  await Promise.all(Array.from({ length: 50 }, (_, i) => viaClient(i)));
+  await stop(burst.server);
+  console.log(`burst of 50 with an expired token: ${refreshCalls} refresh call(s) (goal 1)`);
+
+  OAuth.setRefreshFn(null);
+  OAuth.setTokenAndExpired(null, null);
+  configuration.setApiBaseUrls({});
+  configuration.setMiddlewares(null);
+}
