@@ -1,0 +1,91 @@
+import { clients } from "../api";
+
+import type { RefreshHandle, RequestCache } from "./cache/RequestCache";
+import { logInfo } from "./log";
+import type { GroupModel, JsonRecord, SettingsModel, UserModel } from "./stores/models";
+
+function record(value: unknown): JsonRecord {
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as JsonRecord)
+    : {};
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+/** The user record made from the profile answer; every field of the answer is kept. */
+export function profileTransformer(answer: JsonRecord): UserModel {
+  const personal = record(answer.personal_information);
+  const email = record(answer.primary_email).email;
+  const tokens = answer.third_party_access_tokens;
+  return {
+    ...answer,
+    uuid: textOrNull(answer.uuid),
+    id: textOrNull(answer.id),
+    email: typeof email === "string" ? email : "",
+    firstName: textOrNull(personal.first_name),
+    lastName: textOrNull(personal.name),
+    personalInformation: personal,
+    // An empty section comes as a list from the platform.
+    thirdPartyAccessTokens: record(tokens) as UserModel["thirdPartyAccessTokens"],
+  };
+}
+
+function pickGroup(group: JsonRecord): GroupModel {
+  const { id, name, created_at, created_by, admins } = group as unknown as GroupModel;
+  return { id, name, created_at, created_by, admins: Array.isArray(admins) ? admins : [] };
+}
+
+/** The loads of the signed-in user's profile, groups and settings. */
+export class UserRequests {
+  constructor(
+    private readonly cache: RequestCache,
+    private readonly api: Pick<typeof clients, "Users" | "Group" | "Settings"> = clients,
+  ) {}
+
+  userProfile(
+    onSuccess: (user: UserModel) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
+    return this.cache.request<UserModel, JsonRecord>({
+      key: "user-profile",
+      fetch: () => this.api.Users.getUserProfile(),
+      transformer: profileTransformer,
+      onSuccess,
+      onError,
+    });
+  }
+
+  userGroups(onSuccess: (groups: GroupModel[]) => void): RefreshHandle {
+    return this.cache.request<GroupModel[], JsonRecord[]>({
+      key: "user-groups",
+      fetch: () => this.api.Group.getUserGroups("me"),
+      transformer: (groups) => (Array.isArray(groups) ? groups.map(pickGroup) : []),
+      onSuccess,
+      onError: (error) => logInfo("user groups failed", error),
+    });
+  }
+
+  userSettings(onSuccess: (settings: SettingsModel) => void): RefreshHandle {
+    return this.cache.request<SettingsModel, JsonRecord>({
+      key: "user-settings",
+      fetch: () => this.api.Settings.getUserSettings(),
+      onSuccess: (settings) => onSuccess(settings),
+      onError: (error) => logInfo("user settings failed", error),
+    });
+  }
+
+  updateUserProfile(userId: string, personalInformation: JsonRecord): Promise<JsonRecord> {
+    return this.api.Users.updateUserProfile(userId, personalInformation);
+  }
+
+  /** The platform's sign-out of the user; a failure never stops the app's own sign-out. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.Users.logoutUser();
+    } catch (error) {
+      logInfo("platform sign-out failed", error);
+    }
+  }
+}

@@ -1,0 +1,311 @@
+import { makeAutoObservable } from "mobx";
+
+import type { KeyValueStore } from "../../device/encryptedStore";
+import type { UserRequests } from "../UserRequests";
+import type { RequestCache } from "../cache/RequestCache";
+import { t } from "../i18n/Translator";
+import { logInfo } from "../log";
+import type { AuthResult } from "../oauth/OAuthService";
+
+import type { AccessStore } from "./AccessStore";
+import type { ThirdPartyStore } from "./ThirdPartyStore";
+import { asyncClearAll, AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY } from "./deviceKeys";
+import type { GroupModel, JsonRecord, RefreshRecord, SettingsModel, UserModel } from "./models";
+
+export interface AuthStoreDeps {
+  deviceStore: KeyValueStore;
+  requestCache: RequestCache;
+  userRequests: UserRequests;
+  accessStore: AccessStore;
+  thirdParty: ThirdPartyStore;
+  oauthService: {
+    authorize(): Promise<AuthResult>;
+    refresh(refreshToken: string): Promise<AuthResult>;
+    revoke(token: string | null): Promise<void>;
+    authorizeThirdParty(provider: string, code: string): Promise<AuthResult>;
+    whenConfigured(): Promise<void>;
+  };
+  tokenHolder: {
+    setTokenAndExpired(token: string | null, expiresAt: Date | null): void;
+    setRefreshFn(fn: (() => Promise<unknown>) | null): void;
+  };
+  configuration: { setApiToken(token: string | null): void };
+  socket: { setToken(token: string | null): void };
+}
+
+export type LoginError = boolean | string;
+
+function parseRefreshRecord(text: string | null): RefreshRecord | null {
+  if (!text) return null;
+  try {
+    const record = JSON.parse(text) as unknown;
+    if (record !== null && typeof record === "object") return record as RefreshRecord;
+  } catch {
+    // A broken record counts as none: the user signs in again.
+  }
+  return null;
+}
+
+function expiryOf(date: string | undefined): Date | null {
+  return date ? new Date(date) : null;
+}
+
+/** The session: sign-in, the stored tokens, their renewal, the user's data, and sign-out. */
+export class AuthStore {
+  token: string | null = null;
+  loggedIn = false;
+  loginError: LoginError = false;
+  loading = false;
+  user: UserModel | null = null;
+  groups: GroupModel[] = [];
+  settings: SettingsModel | null = null;
+  readonly thirdParty: ThirdPartyStore;
+  /** Settles when the start-up restore has acted on the stored session. */
+  readonly restored: Promise<void>;
+
+  private readonly deps: AuthStoreDeps;
+  private renewal: Promise<void> | null = null;
+  private signingOut: Promise<void> | null = null;
+
+  constructor(deps: AuthStoreDeps) {
+    this.deps = deps;
+    this.thirdParty = deps.thirdParty;
+    makeAutoObservable<this, "deps" | "renewal" | "signingOut">(
+      this,
+      { deps: false, renewal: false, signingOut: false, thirdParty: false, restored: false },
+      { autoBind: true },
+    );
+    deps.tokenHolder.setRefreshFn(() => this.renewFromStore());
+    this.restored = this.restore().catch((error: unknown) => logInfo("restore failed", error));
+  }
+
+  setUser(user: UserModel): void {
+    this.loggedIn = true;
+    this.loading = false;
+    this.user = user;
+    this.thirdParty.set("youtube", user.thirdPartyAccessTokens?.youtube ?? null);
+  }
+
+  setGroups(groups: GroupModel[]): void {
+    this.groups = groups;
+  }
+
+  setSettings(settings: SettingsModel): void {
+    this.settings = settings;
+  }
+
+  setLoginError(value: LoginError): void {
+    this.loginError = value;
+  }
+
+  updateProfile(personalInformation: JsonRecord): void {
+    if (this.user) this.user = { ...this.user, personalInformation };
+  }
+
+  setTokenLocalStorage(token: string, refresh?: RefreshRecord | null): void {
+    const { deviceStore } = this.deps;
+    const record: RefreshRecord = refresh ?? { noRefresh: true };
+    const failed = (error: unknown) => logInfo("session write failed", error);
+    deviceStore.setItem(AUTH_STORE_TOKEN_KEY, token).catch(failed);
+    deviceStore.setItem(AUTH_REFRESH_STORE_TOKEN, JSON.stringify(record)).catch(failed);
+  }
+
+  /** Starts a session's data: socket and cache take the token, then the user's data loads. */
+  setToken(token: string): void {
+    const { socket, requestCache, userRequests, accessStore } = this.deps;
+    this.token = token;
+    socket.setToken(token);
+    requestCache.setToken(token);
+    // Answers that arrive after this session ended or was replaced belong to no one.
+    const current = () => this.token === token;
+    userRequests.userProfile(
+      (user) => current() && this.setUser(user),
+      () => {
+        if (current()) void this.logout();
+      },
+    );
+    userRequests.userGroups((groups) => current() && this.setGroups(groups));
+    userRequests.userSettings((settings) => current() && this.setSettings(settings));
+    accessStore.fetchAccess();
+  }
+
+  reset(): void {
+    const { configuration, requestCache, deviceStore } = this.deps;
+    this.loggedIn = false;
+    this.token = null;
+    this.loading = false;
+    configuration.setApiToken(null);
+    requestCache.setToken(null);
+    deviceStore
+      .removeItem(AUTH_STORE_TOKEN_KEY)
+      .catch((error: unknown) => logInfo("session removal failed", error));
+  }
+
+  /** Signs out; the app stays on screen until the platform has been told. Calls share one run. */
+  logout(): Promise<void> {
+    if (!this.signingOut) {
+      this.signingOut = this.runLogout().finally(() => {
+        this.signingOut = null;
+      });
+    }
+    return this.signingOut;
+  }
+
+  /**
+   * Renews the session with the refresh token. Every renewal of the app (the start-up restore, a
+   * request that found the token expired, any other caller) joins the one that runs, so a rotating
+   * refresh token is never presented twice. Settles once the token holder has the new token.
+   */
+  refreshToken(refreshToken: string | null | undefined): Promise<void> {
+    return this.shareRenewal(async () => refreshToken ?? undefined);
+  }
+
+  async setLoginData(result: AuthResult): Promise<void> {
+    const { accessToken, refreshToken, accessTokenExpirationDate } = result;
+    if (!accessToken) {
+      this.setLoginError(true);
+      this.reset();
+      return;
+    }
+    await this.clearDeviceStore();
+    this.deps.tokenHolder.setTokenAndExpired(accessToken, expiryOf(accessTokenExpirationDate));
+    this.setTokenLocalStorage(accessToken, {
+      refreshToken: refreshToken as string,
+      validTill: accessTokenExpirationDate as string,
+    });
+    this.setToken(accessToken);
+  }
+
+  async login(): Promise<void> {
+    this.loginError = false;
+    this.loading = true;
+    let result: AuthResult;
+    try {
+      result = await this.deps.oauthService.authorize();
+    } catch (error) {
+      logInfo("sign-in failed", error);
+      this.setLoginError(true);
+      this.reset();
+      return;
+    }
+    await this.setLoginData(result);
+  }
+
+  async loginThirthParty(provider: string, code: string): Promise<void> {
+    this.loginError = false;
+    this.loading = true;
+    let result: AuthResult;
+    try {
+      result = await this.deps.oauthService.authorizeThirdParty(provider, code);
+    } catch (error) {
+      logInfo("outside sign-in failed", error);
+      this.setLoginError(t("google.error"));
+      this.reset();
+      return;
+    }
+    await this.setLoginData(result);
+  }
+
+  /** The token holder's refresh function: renews with the stored refresh record. */
+  private renewFromStore(): Promise<void> {
+    return this.shareRenewal(async () => {
+      const record = parseRefreshRecord(
+        await this.deps.deviceStore.getItem(AUTH_REFRESH_STORE_TOKEN),
+      );
+      return record && "refreshToken" in record ? record.refreshToken : undefined;
+    });
+  }
+
+  private shareRenewal(refreshTokenOf: () => Promise<string | undefined>): Promise<void> {
+    if (this.renewal) return this.renewal;
+    let markReady: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => {
+      markReady = resolve;
+    });
+    this.renewal = ready;
+    // The renewal stays shared until the new refresh record is written, so nobody reads the
+    // spent one in between.
+    this.runRenewal(refreshTokenOf, markReady)
+      .catch((error: unknown) => logInfo("renewal failed", error))
+      .finally(() => {
+        markReady();
+        if (this.renewal === ready) this.renewal = null;
+      });
+    return ready;
+  }
+
+  private async runRenewal(
+    refreshTokenOf: () => Promise<string | undefined>,
+    markReady: () => void,
+  ): Promise<void> {
+    const { oauthService, tokenHolder } = this.deps;
+    let result: AuthResult;
+    try {
+      const refreshToken = await refreshTokenOf();
+      if (!refreshToken) throw new Error("No refresh token is stored");
+      result = await oauthService.refresh(refreshToken);
+      if (!result.accessToken) throw new Error("The renewal gave no access token");
+      // A platform that keeps refresh tokens unchanged sends none back; the old one stays valid.
+      result = { ...result, refreshToken: result.refreshToken ?? refreshToken };
+    } catch (error) {
+      logInfo("token renewal failed", error);
+      this.reset();
+      return;
+    }
+    const accessToken = result.accessToken as string;
+    tokenHolder.setTokenAndExpired(accessToken, expiryOf(result.accessTokenExpirationDate));
+    markReady();
+
+    await this.clearDeviceStore();
+    this.setTokenLocalStorage(accessToken, {
+      refreshToken: result.refreshToken as string,
+      validTill: result.accessTokenExpirationDate as string,
+    });
+    this.setToken(accessToken);
+  }
+
+  private async runLogout(): Promise<void> {
+    const token = this.token;
+    await this.clearDeviceStore();
+    await this.deps.oauthService.revoke(token);
+    await this.deps.userRequests.logout();
+    this.reset();
+  }
+
+  private async restore(): Promise<void> {
+    const { deviceStore, oauthService, tokenHolder, configuration } = this.deps;
+    const record = parseRefreshRecord(await deviceStore.getItem(AUTH_REFRESH_STORE_TOKEN));
+    if (!record) return;
+    // A renewal needs the edition's client, which the root view applies after start-up.
+    await oauthService.whenConfigured();
+
+    if (!("noRefresh" in record && record.noRefresh)) {
+      const { refreshToken, validTill } = record as Partial<{
+        refreshToken: string;
+        validTill: string;
+      }>;
+      if (validTill && Date.parse(validTill) < Date.now()) {
+        await this.refreshToken(refreshToken);
+        return;
+      }
+      const token = await deviceStore.getItem(AUTH_STORE_TOKEN_KEY);
+      if (!token) return;
+      tokenHolder.setTokenAndExpired(token, expiryOf(validTill));
+      this.setToken(token);
+      return;
+    }
+    const token = await deviceStore.getItem(AUTH_STORE_TOKEN_KEY);
+    if (!token) return;
+    configuration.setApiToken(token);
+    this.setToken(token);
+  }
+
+  private async clearDeviceStore(): Promise<void> {
+    try {
+      await asyncClearAll(this.deps.deviceStore);
+    } catch (error) {
+      // A store that cannot list or remove must not keep the user from signing in or out.
+      logInfo("device store clear failed", error);
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { configure } from "mobx";
+
+import type { clients as apiClients } from "../../api";
+import type { AlertDialog } from "../../device/alertDialog";
+import type { KeyValueStore } from "../../device/encryptedStore";
+import type { ConnectionWatcher } from "../../device/netInfo";
+import type { UserRequests } from "../UserRequests";
+import type { RequestCache } from "../cache/RequestCache";
+
+import { AccessStore } from "./AccessStore";
+import { AuthStore, type AuthStoreDeps } from "./AuthStore";
+import { LibraryUploadStore } from "./LibraryUploadStore";
+import { SettingsStore } from "./SettingsStore";
+import { ThirdPartyStore } from "./ThirdPartyStore";
+import { UiStore } from "./UiStore";
+
+// Store fields change only inside actions.
+configure({ enforceActions: "always" });
+
+/** The stores handed to the screens, by name. */
+export interface Stores {
+  auth: AuthStore;
+  ui: UiStore;
+  settings: SettingsStore;
+  access: AccessStore;
+  libraryUpload: LibraryUploadStore;
+}
+
+export interface StoreDeps {
+  deviceStore: KeyValueStore;
+  requestCache: RequestCache;
+  userRequests: UserRequests;
+  oauthService: AuthStoreDeps["oauthService"];
+  tokenHolder: AuthStoreDeps["tokenHolder"];
+  configuration: AuthStoreDeps["configuration"];
+  socket: AuthStoreDeps["socket"];
+  api: Pick<typeof apiClients, "ThirdParty" | "Access">;
+  watchConnection: ConnectionWatcher;
+  showAlertDialog: AlertDialog;
+}
+
+/**
+ * Creates every store. This starts their restore work: the session store installs the refresh
+ * function and reads the stored session, the UI store reads the intro flag and watches the
+ * network, and the settings store reads the template render quality.
+ */
+export function createStores(deps: StoreDeps): Stores {
+  const access = new AccessStore({ requestCache: deps.requestCache, api: deps.api });
+  const thirdParty = new ThirdPartyStore({ api: deps.api, showAlertDialog: deps.showAlertDialog });
+  const auth = new AuthStore({ ...deps, accessStore: access, thirdParty });
+  const ui = new UiStore(deps);
+  const settings = new SettingsStore(deps);
+  const libraryUpload = new LibraryUploadStore();
+  return { auth, ui, settings, access, libraryUpload };
+}

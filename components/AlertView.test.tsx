@@ -1,0 +1,92 @@
+// The app project's transform list leaves MobX's ES module builds untransformed; the CommonJS builds
+// are the same code.
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { StoresProvider } from "../app/stores/StoresContext";
+import { UiStore } from "../app/stores/UiStore";
+import type { Stores } from "../app/stores/createStores";
+import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
+
+import { AlertView } from "./AlertView";
+import { LoadingOverlay } from "./LoadingOverlay";
+
+jest.mock("mobx", () => jest.requireActual("mobx/dist/index.js"));
+jest.mock("mobx-react-lite", () => jest.requireActual("mobx-react-lite/dist/index.js"));
+
+function setup(authLoading = false) {
+  const ui = new UiStore({
+    deviceStore: createKeyValueStoreTwin().store,
+    watchConnection: () => () => undefined,
+  });
+  // Only the fields these views read.
+  const stores = { ui, auth: { loading: authLoading } } as unknown as Stores;
+  render(
+    <StoresProvider stores={stores}>
+      <LoadingOverlay />
+      <AlertView />
+    </StoresProvider>,
+  );
+  return ui;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe("AlertView", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows queued alerts one at a time, each with its own full countdown", () => {
+    const ui = setup();
+    act(() => {
+      ui.addAlert({ title: "First", message: "one" });
+      ui.addAlert({ title: "Second", message: "two", timeout: 5 });
+    });
+    expect(screen.getByText("First")).toBeTruthy();
+    expect(screen.queryByText("Second")).toBeNull();
+
+    // 25 steps of 400 ms empty the ring; the closing transition then takes 500 ms.
+    advance(9_600);
+    expect(screen.getByLabelText("Close alert").props.accessibilityValue.now).toBe(4);
+    advance(400);
+    expect(ui.alerts).toHaveLength(2);
+    advance(500);
+    expect(ui.alerts.map((a) => a.title)).toEqual(["Second"]);
+    expect(screen.getByText("Second")).toBeTruthy();
+    expect(screen.getByLabelText("Close alert").props.accessibilityValue.now).toBe(100);
+
+    advance(5_000);
+    expect(screen.getByText("Second")).toBeTruthy();
+    advance(500);
+    expect(ui.alerts).toHaveLength(0);
+    expect(screen.queryByText("Second")).toBeNull();
+  });
+
+  it.each([["Close alert"], ["Dismiss alert"], ["Done. Saved"]])(
+    "closes after the transition when %s is tapped",
+    (label) => {
+      const ui = setup();
+      act(() => ui.addAlert({ title: "Done", message: "Saved" }));
+      fireEvent.press(screen.getByLabelText(label));
+      advance(499);
+      expect(ui.alerts).toHaveLength(1);
+      advance(1);
+      expect(ui.alerts).toHaveLength(0);
+    },
+  );
+});
+
+describe("LoadingOverlay", () => {
+  it("shows the fallback text, and stays up while a sign-in runs", () => {
+    const ui = setup(true);
+    expect(screen.getByText("Loading...")).toBeTruthy();
+    act(() => ui.setLoading("Uploading"));
+    expect(screen.getByText("Uploading")).toBeTruthy();
+    act(() => ui.clearLoading());
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+  });
+
+  it("is hidden when nothing loads", () => {
+    setup(false);
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+  });
+});

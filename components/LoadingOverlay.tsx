@@ -1,0 +1,42 @@
+import { observer } from "mobx-react-lite";
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { useStores } from "../app/stores/StoresContext";
+
+export const LOADING_FALLBACK_TEXT = "Loading...";
+
+/**
+ * Covers the whole window and blocks every touch while an action runs or a sign-in is under way.
+ */
+export const LoadingOverlay = observer(function LoadingOverlay() {
+  const { ui, auth } = useStores();
+  const { width, height } = useWindowDimensions();
+  if (!ui.loading.isLoading && !auth.loading) return null;
+  const text = ui.loading.text ?? LOADING_FALLBACK_TEXT;
+  return (
+    <View
+      style={[styles.overlay, { width, height }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityViewIsModal
+      testID="loading-overlay"
+    >
+      <ActivityIndicator size="large" color="#ffffff" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0, 0, 0, 0.8)",
+  },
+  text: { marginTop: 10, fontSize: 15, color: "#ffffff" },
+});
