@@ -113,9 +113,11 @@ describe("linking a YouTube account", () => {
       scopes: ["youtube.upload", "youtube"],
     });
 
-    expect((await call("DELETE", "/user/v1/third-party-accounts/youtube")).status).toBe(200);
+    const unlinked = await call("DELETE", "/user/v1/third-party-accounts/youtube");
+    expect(unlinked.body).toEqual({ account: "youtube", deleted: true });
     expect((await call("GET", "/user/v1/users/me")).body.third_party_access_tokens).toEqual([]);
-    expect((await call("DELETE", "/user/v1/third-party-accounts/youtube")).status).toBe(404);
+    const again = await call("DELETE", "/user/v1/third-party-accounts/youtube");
+    expect(again).toEqual({ status: 200, body: { account: "youtube", deleted: false } });
   });
 
   it.each([

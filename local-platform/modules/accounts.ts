@@ -384,8 +384,8 @@ function userRoutes(app: FastifyInstance, ctx: PlatformContext) {
       const result = db
         .prepare("DELETE FROM third_party_accounts WHERE user_id = ? AND account = ?")
         .run(user.id, account);
-      if (result.changes === 0) throw notFound(`No ${account} account is linked`);
-      return { account, deleted: true };
+      // Unlinking is idempotent, so an app that still shows a stale link can always clear it.
+      return { account, deleted: result.changes > 0 };
     },
   );
 
