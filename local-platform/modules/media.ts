@@ -52,7 +52,7 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
       }
     }
     if (!Number.isInteger(start) || !Number.isInteger(end) || start > end || start >= size) {
-      reply.code(416).header("Content-Range", `bytes */${size}`);
+      reply.code(416).header("Content-Range", `bytes */${size}`).type("application/json");
       return reply.send({ error: "range_not_satisfiable", message: `The file has ${size} bytes` });
     }
     reply.code(206);
