@@ -35,12 +35,23 @@ const SEND_RETRY_MS = 500;
 function defaultFactory(url: string): SocketConnection {
   const Native = (globalThis as { WebSocket?: new (url: string) => SocketConnection }).WebSocket;
   if (Native) return new Native(url);
-  // Node has no WebSocket of its own. `ws` is loaded only here, through the module's own require,
-  // so that browser and phone bundles never include it.
-  const load = typeof module !== "undefined" ? module.require?.bind(module) : undefined;
-  if (!load) throw new Error("No WebSocket implementation is available");
-  const Ws = load("ws") as new (url: string) => SocketConnection;
+  const Ws = nodeRequire()("ws") as new (url: string) => SocketConnection;
   return new Ws(url);
+}
+
+// Node has no WebSocket of its own before version 22. `ws` is loaded only here, and never through
+// a plain `require("ws")` call, so that browser and phone bundles do not try to include it.
+function nodeRequire(): (id: string) => unknown {
+  if (typeof module !== "undefined" && typeof module.require === "function") {
+    return module.require.bind(module);
+  }
+  const getBuiltin = (
+    globalThis as { process?: { getBuiltinModule?: (id: string) => unknown; cwd(): string } }
+  ).process;
+  const builtin = getBuiltin?.getBuiltinModule?.("node:module") as
+    { createRequire(from: string): (id: string) => unknown } | undefined;
+  if (builtin && getBuiltin) return builtin.createRequire(`${getBuiltin.cwd()}/`);
+  throw new Error("No WebSocket implementation is available");
 }
 
 /** The client of the platform's notification socket. */
