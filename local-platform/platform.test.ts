@@ -244,7 +244,7 @@ describe("control", () => {
       body: JSON.stringify(rule),
     });
 
-  it.each([
+  it.each<[{ status?: number; body?: string }, number, string | null]>([
     [{ status: 503 }, 503, "application/json"],
     [{ body: "html" }, 200, "text/html"],
     [{ status: 500, body: "empty" }, 500, null],

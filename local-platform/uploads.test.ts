@@ -50,7 +50,11 @@ async function until<T>(check: () => T | undefined, ms = 3000): Promise<T> {
 }
 
 const put = (url: string, body: Buffer) =>
-  fetch(url, { method: "PUT", headers: { "Content-Type": "image/png" }, body });
+  fetch(url, {
+    method: "PUT",
+    headers: { "Content-Type": "image/png" },
+    body: new Uint8Array(body),
+  });
 
 it("uploads a picture, reports progress over the socket and delivers the processed object", async () => {
   const { socket, messages } = await openSocket();
