@@ -211,7 +211,7 @@ describe("PKCE and the authorization URL", () => {
     expect(silent.search).toContain("redirect_uri=https%3A%2F%2Fapp.example%2F");
     expect(silent.searchParams.get("response_mode")).toBe("web_message");
 
-    holder.create({});
+    holder.create(null);
     const plain = new URL(holder.getAuthorizationUrl("ch", "st"));
     expect(Array.from(plain.searchParams.keys())).toEqual([
       "code_challenge",

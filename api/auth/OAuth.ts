@@ -160,9 +160,18 @@ export class OAuthTokenHolder {
     return this.expiresAt !== null && this.expiresAt.getTime() > Date.now();
   }
 
-  create({ clientId, redirectUri }: { clientId?: string | null; redirectUri?: string | null }) {
-    this.clientId = clientId ?? null;
-    this.redirectUri = redirectUri ?? null;
+  /** Stores the client and redirect address, given as a record or as two texts. */
+  create(
+    client: { clientId?: string | null; redirectUri?: string | null } | string | null,
+    redirectUri?: string | null,
+  ): void {
+    if (client !== null && typeof client === "object") {
+      this.clientId = client.clientId ?? null;
+      this.redirectUri = client.redirectUri ?? null;
+    } else {
+      this.clientId = client ?? null;
+      this.redirectUri = redirectUri ?? null;
+    }
   }
 
   /** The renewal run by `getTokenSilently`; it must put the new token into the holder itself. */

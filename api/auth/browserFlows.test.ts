@@ -170,7 +170,7 @@ describe("silent renewal in a hidden frame", () => {
   it("exchanges the code of an answer from the platform's origin with our state", async () => {
     server.handle(() => ({ json: { access_token: "silent", expires_in: 60 } }));
     const holder = makeHolder();
-    holder.create({ clientId: "client", redirectUri: "http://localhost/" });
+    holder.create("client", "http://localhost/");
     const renewal = holder.getTokenSilently();
     const state = await frameState();
     post("http://evil.test", { type: "authorization_response", response: { code: "x", state } });
