@@ -12,7 +12,6 @@ async function main() {
   console.log(`Local platform listening on ${address} (public address ${platform.ctx.baseUrl()})`);
   console.log(`Data folder: ${config.dataDir}`);
   console.log(`Demo sign-in: ${config.demoEmail} / ${config.demoPassword}`);
-  console.log(`Sign-in page: ${platform.ctx.baseUrl()}/user/v1/oauth/authorize`);
 
   const stop = (signal: string) => {
     console.log(`Local platform: ${signal}, closing.`);
