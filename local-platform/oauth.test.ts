@@ -283,9 +283,14 @@ describe("sign-out", () => {
     expect(refused.status).toBe(401);
 
     const other = await platform.signIn();
+    // As the app's client sends it: its default JSON content type, and no body.
     const logout = await fetch(`${platform.url}/user/v1/logout`, {
       method: "POST",
-      headers: { Authorization: `Bearer ${other.access_token}` },
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${other.access_token}`,
+      },
     });
     expect(logout.status).toBe(200);
     expect(await libraries(other.access_token)).toBe(401);

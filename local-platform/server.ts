@@ -16,7 +16,7 @@ import { IDENTITY_SCHEMA, redeemThirdPartyCode, seedIdentities } from "./identit
 import { platformModules } from "./modules";
 import { SocketHub } from "./sockets";
 import { checkAccessToken } from "./tokens";
-import { isLoopbackHttpUrl, queryPairs } from "./wire";
+import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./wire";
 
 export interface Platform {
   app: FastifyInstance;
@@ -51,6 +51,7 @@ export async function buildPlatform(
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
   });
+  acceptEmptyJson(app);
 
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { badRequest, forbidden } from "./errors";
 
@@ -208,4 +208,21 @@ export async function formPairs(request: FastifyRequest): Promise<[string, strin
     seen.add(key);
   }
   return pairs;
+}
+
+/**
+ * The app sends its default JSON content type also on requests without a body (POST .../renders,
+ * connect-code, DELETE, logout); an empty JSON body reads as no body.
+ */
+export function acceptEmptyJson(scope: FastifyInstance): void {
+  const parse = scope.getDefaultJsonParser("error", "error");
+  scope.removeContentTypeParser("application/json");
+  scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text === "") {
+      done(null, undefined);
+      return;
+    }
+    parse(request, text, done);
+  });
 }

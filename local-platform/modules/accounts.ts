@@ -7,7 +7,6 @@ import type { PlatformContext, PlatformModule } from "../context";
 import { PlatformError, badRequest, notFound, notImplemented } from "../errors";
 
 import {
-  acceptEmptyJson,
   checkQuery,
   jsonBody,
   nowIso,
@@ -612,7 +611,6 @@ export const accountsModule: PlatformModule = {
   schema,
   seed,
   register(app, ctx) {
-    acceptEmptyJson(app);
     userRoutes(app, ctx);
     groupRoutes(app, ctx);
     settingsRoutes(app, ctx);

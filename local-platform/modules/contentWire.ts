@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 
 import type { AuthedUser } from "../context";
 import { badRequest, forbidden, notFound } from "../errors";
@@ -194,19 +194,3 @@ export function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
-/**
- * The app sends its default JSON content type also on requests without a body (POST .../renders,
- * connect-code, DELETE); in these services an empty JSON body reads as no body.
- */
-export function acceptEmptyJson(scope: FastifyInstance): void {
-  const parse = scope.getDefaultJsonParser("error", "error");
-  scope.removeContentTypeParser("application/json");
-  scope.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text === "") {
-      done(null, undefined);
-      return;
-    }
-    parse(request, text, done);
-  });
-}

@@ -13,7 +13,6 @@ import {
 import { requireLoopback } from "../wire";
 
 import {
-  acceptEmptyJson,
   checkFields,
   checkQuery,
   isRecord,
@@ -885,7 +884,6 @@ export const projectsModule: PlatformModule = {
   schema,
   seed,
   register(app, ctx) {
-    acceptEmptyJson(app);
     projectRoutes(app, ctx);
     presentationRoutes(app, ctx);
     renderServiceRoutes(app, ctx);

@@ -8,7 +8,6 @@ import { requireLoopback } from "../wire";
 
 import { hasYoutubeLink } from "./accounts";
 import {
-  acceptEmptyJson,
   checkFields,
   checkQuery,
   isRecord,
@@ -228,7 +227,6 @@ export const publishingModule: PlatformModule = {
     ctx.db.exec("DELETE FROM publications;");
   },
   register(app, ctx) {
-    acceptEmptyJson(app);
     routes(app, ctx);
     resume(ctx);
   },

@@ -7,7 +7,6 @@ import { requireLoopback } from "../wire";
 
 import { groupIdsOf, hasYoutubeLink } from "./accounts";
 import {
-  acceptEmptyJson,
   checkFields,
   checkQuery,
   isRecord,
@@ -745,7 +744,6 @@ export const templatesModule: PlatformModule = {
   schema,
   seed,
   register(app, ctx) {
-    acceptEmptyJson(app);
     routes(app, ctx);
     resumeJobs(ctx);
   },
