@@ -201,6 +201,19 @@ describe("RequestCache", () => {
     expect(await store.getItem("tok/user-groups")).toBe('["mine"]');
   });
 
+  it("delivers but no longer stores an answer whose session ended meanwhile", async () => {
+    const { cache, store, openRead } = setup();
+    await openRead();
+    const answer = deferred<string>();
+    const t = track();
+    cache.request({ key: "user-profile", fetch: () => answer.promise, ...t });
+    cache.setToken(null);
+    answer.resolve("late");
+    await settle();
+    expect(t.calls).toEqual([["late", false]]);
+    expect(await store.getAllKeys()).toEqual([]);
+  });
+
   it("marks the answers of refresh as refreshed and ignores broken stored texts", async () => {
     const { cache, seed, openRead } = setup({ "tok/k": "{not json" });
     await seed;

@@ -65,6 +65,7 @@ export class RequestCache {
   request<T, A = T>(options: CacheRequest<T, A>): RefreshHandle {
     const { fetch, key, onSuccess, onError, transformer } = options;
     let answered = false;
+    const token = this.token;
     const storageKey = this.getStorageKey(key);
 
     let read: Promise<string | null>;
@@ -98,7 +99,11 @@ export class RequestCache {
           errorAnswer = answer;
         } else {
           const value = transformer ? transformer(answer) : (answer as unknown as T);
-          this.store.setItem(storageKey, JSON.stringify(value)).catch(() => undefined);
+          // Once the session of this request has ended its answers are no longer kept: a sign-out
+          // has just cleared the store and must leave none of them behind.
+          if (this.token === token) {
+            this.store.setItem(storageKey, JSON.stringify(value)).catch(() => undefined);
+          }
           onSuccess(value, refreshed);
           return;
         }

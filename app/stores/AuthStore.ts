@@ -266,6 +266,8 @@ export class AuthStore {
 
   private async runLogout(): Promise<void> {
     const token = this.token;
+    // Answers still on their way for this session must not be written back after the clear.
+    this.deps.requestCache.setToken(null);
     await this.clearDeviceStore();
     await this.deps.oauthService.revoke(token);
     await this.deps.userRequests.logout();

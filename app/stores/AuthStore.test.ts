@@ -1,0 +1,367 @@
+/** @jest-environment node */
+import type * as Api from "../../api";
+import type { BrowserOutcome } from "../../device/authSession";
+import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import type * as UserRequestsModule from "../UserRequests";
+import type * as CacheModule from "../cache/RequestCache";
+import type * as OAuthModule from "../oauth/OAuthService";
+import { nodeFetch } from "../testing/nodeFetch";
+
+import type * as CreateStoresModule from "./createStores";
+import {
+  AUTH_REFRESH_STORE_TOKEN,
+  AUTH_STORE_TOKEN_KEY,
+  INTRO_SCREEN_SHOWED_ON_START,
+  TEMPLATE_RENDER_KEY,
+} from "./deviceKeys";
+
+// The app project's transform list leaves MobX's ES module build untransformed; the CommonJS build
+// is the same code. (Hoisted above the imports.)
+jest.mock("mobx", () => jest.requireActual("mobx/dist/index.js"));
+
+const APP_ID = "com.lanternfield.framewick";
+const REDIRECT = `${APP_ID}://oauth`;
+
+let platform: TestPlatform;
+let api: typeof Api;
+let modules: {
+  cache: typeof CacheModule;
+  oauth: typeof OAuthModule;
+  userRequests: typeof UserRequestsModule;
+  createStores: typeof CreateStoresModule;
+};
+
+type Browser = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
+
+/** The user at the platform's real sign-in page: posts the demo credentials, follows the redirect. */
+const signInAtPage =
+  (password = platform.ctx.config.demoPassword): Browser =>
+  async (url, returnUrl) => {
+    const page = new URL(url);
+    expect(page.searchParams.get("prompt")).toBe("login");
+    expect(page.searchParams.get("code_challenge_method")).toBe("S256");
+    const form = new URLSearchParams(page.searchParams);
+    form.set("email", platform.ctx.config.demoEmail);
+    form.set("password", password);
+    const answer = await fetch(`${page.origin}${page.pathname}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+      redirect: "manual",
+    });
+    const location = answer.headers.get("location");
+    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
+    return { type: "success", url: location };
+  };
+
+interface App {
+  stores: CreateStoresModule.Stores;
+  device: KeyValueStoreTwin;
+}
+
+/** One start of the app over the given device store, as start-up step 2 does it. */
+function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInAtPage()): App {
+  api.OAuth.setTokenAndExpired(null, null);
+  api.configuration.setApiToken(null);
+  const requestCache = new modules.cache.RequestCache(device.store, () => undefined);
+  const oauthService = new modules.oauth.OAuthService({
+    apiHost: platform.url,
+    applicationId: APP_ID,
+    tokenHolder: api.OAuth,
+    openAuthSession: browser,
+    redirectUriFor: (id) => `${id}://oauth`,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  });
+  const stores = modules.createStores.createStores({
+    deviceStore: device.store,
+    requestCache,
+    userRequests: new modules.userRequests.UserRequests(requestCache, api.clients),
+    oauthService,
+    tokenHolder: api.OAuth,
+    configuration: api.configuration,
+    socket: api.WebSocket,
+    api: api.clients,
+    watchConnection: () => () => undefined,
+    showAlertDialog: () => undefined,
+  });
+  // The root view applies the edition's client after the stores exist.
+  const { clientId, clientSecret } = platform.ctx.config;
+  oauthService.setOauthClient(clientId, clientSecret);
+  return { stores, device };
+}
+
+async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const signedIn = async ({ stores }: App) =>
+  until(() => stores.auth.loggedIn && stores.access.scopes.length > 0, "the session data");
+
+function refreshGrants(): number {
+  return platform.platform.control.requests.filter(
+    (r) =>
+      r.url === "/user/v1/oauth/accesstoken" &&
+      /name="grant_type"\r\n\r\nrefresh_token/.test(r.body ?? ""),
+  ).length;
+}
+
+async function storedSession(device: KeyValueStoreTwin) {
+  return {
+    token: await device.store.getItem(AUTH_STORE_TOKEN_KEY),
+    record: JSON.parse((await device.store.getItem(AUTH_REFRESH_STORE_TOKEN)) ?? "null"),
+    keys: await device.store.getAllKeys(),
+  };
+}
+
+/** A device store as a signed-in session leaves it; `validTill` moved where the test wants it. */
+async function seededDevice(validTill: Date, refreshToken?: string) {
+  const tokens = await platform.signIn({ redirectUri: REDIRECT });
+  const device = createKeyValueStoreTwin();
+  await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
+  await device.store.setItem(
+    AUTH_REFRESH_STORE_TOKEN,
+    JSON.stringify({
+      refreshToken: refreshToken ?? tokens.refresh_token,
+      validTill: validTill.toISOString(),
+    }),
+  );
+  return { device, tokens };
+}
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch as typeof fetch;
+  platform = await startTestPlatform();
+  // The token holder builds its endpoints from the build settings when the client loads, so the
+  // client and everything over it load only now.
+  process.env.EXPO_PUBLIC_API_URL_V1 = platform.url;
+  process.env.EXPO_PUBLIC_API_URL_GROUP = `${platform.url}/group`;
+  process.env.EXPO_PUBLIC_API_URL_SETTINGS = `${platform.url}/settings`;
+  process.env.EXPO_PUBLIC_API_URL_ACCESS = `${platform.url}/access`;
+  api = jest.requireActual("../../api");
+  modules = {
+    cache: jest.requireActual("../cache/RequestCache"),
+    oauth: jest.requireActual("../oauth/OAuthService"),
+    userRequests: jest.requireActual("../UserRequests"),
+    createStores: jest.requireActual("./createStores"),
+  };
+  jest.requireActual("../i18n/Translator").translator.setUp();
+  api.configuration.setMiddlewares(jest.requireActual("../mobileMiddleware").mobileMiddleware);
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+beforeEach(() => platform.platform.control.clear());
+
+describe("AuthStore against the local platform", () => {
+  it("signs in at the sign-in page, loads the user's data, and survives a restart", async () => {
+    const app = startApp();
+    const login = app.stores.auth.login();
+    expect(app.stores.auth.loading).toBe(true);
+    await login;
+    await signedIn(app);
+
+    const { auth, access } = app.stores;
+    expect(auth.loading).toBe(false);
+    expect(auth.loginError).toBe(false);
+    expect(auth.user?.email).toBe(platform.ctx.config.demoEmail);
+    await until(() => auth.groups.length > 0 && auth.settings !== null, "groups and settings");
+    expect(access.scopes).toContain("quickedit.transcode_render_asset");
+    const session = await storedSession(app.device);
+    expect(session.token).toBe(auth.token);
+    expect(session.record).toEqual({
+      refreshToken: expect.any(String),
+      validTill: expect.any(String),
+    });
+    expect(Date.parse(session.record.validTill)).toBeGreaterThan(Date.now());
+
+    // The next start shows the app from the stored copy, before a slow network answers.
+    platform.platform.control.addFault({
+      method: "GET",
+      path: "/user/v1/users/me",
+      delay_ms: 1500,
+      status: null,
+      body: null,
+      remaining: 1,
+    });
+    const restarted = startApp(app.device);
+    await until(() => restarted.stores.auth.loggedIn, "the cached profile", 1000);
+    expect(restarted.stores.auth.token).toBe(auth.token);
+    expect(restarted.stores.auth.user?.email).toBe(platform.ctx.config.demoEmail);
+  });
+
+  it("renews an expired stored session once, shared by every caller, and reloads under the new token", async () => {
+    const { device, tokens } = await seededDevice(new Date(Date.now() - 60_000));
+    await device.store.setItem(`${tokens.access_token}/user-profile`, '{"email":"stale"}');
+    const app = startApp(device);
+    // Requests that find the token expired while the restore renews it join the same renewal.
+    api.OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() - 1000));
+    const joined = [
+      api.OAuth.getTokenSilently(),
+      app.stores.auth.refreshToken(tokens.refresh_token),
+      app.stores.auth.restored,
+    ];
+    await Promise.all(joined);
+    await signedIn(app);
+
+    expect(refreshGrants()).toBe(1);
+    const { auth } = app.stores;
+    expect(auth.token).not.toBe(tokens.access_token);
+    expect(api.OAuth.accessToken).toBe(auth.token);
+    const session = await storedSession(device);
+    expect(session.token).toBe(auth.token);
+    expect(session.record.refreshToken).not.toBe(tokens.refresh_token);
+    await until(() => auth.user?.email === platform.ctx.config.demoEmail, "fresh profile");
+    const keys = await device.store.getAllKeys();
+    expect(keys).toContain(`${auth.token}/user-profile`);
+    expect(keys.some((key) => key.startsWith(tokens.access_token))).toBe(false);
+
+    // The new session works on the wire: the rotated refresh token was never presented twice.
+    const profile = await api.clients.Users.getUserProfile();
+    expect(profile.id).toBe(auth.user?.id);
+  });
+
+  it("renews a token that expires during use before the request goes out", async () => {
+    const app = startApp();
+    await app.stores.auth.login();
+    await signedIn(app);
+    const before = app.stores.auth.token;
+    api.OAuth.setTokenAndExpired(before, new Date(Date.now() - 1000));
+
+    const answers = await Promise.all([
+      api.clients.Users.getUserProfile(),
+      api.clients.Access.getUserMe(),
+      api.clients.Group.getUserGroups("me"),
+    ]);
+    expect(answers).toHaveLength(3);
+    expect(refreshGrants()).toBe(1);
+    await until(() => app.stores.auth.token !== before && app.stores.auth.loggedIn, "new session");
+  });
+
+  it.each([
+    ["a refresh the platform refuses", "not-a-refresh-token"],
+    ["no refresh token in the record", ""],
+  ])("resets on %s and keeps the stored record for the next start", async (_, refreshToken) => {
+    const { device } = await seededDevice(new Date(Date.now() - 60_000), refreshToken);
+    const app = startApp(device);
+    await app.stores.auth.restored;
+
+    expect(app.stores.auth.loggedIn).toBe(false);
+    expect(app.stores.auth.token).toBeNull();
+    const session = await storedSession(device);
+    expect(session.token).toBeNull();
+    expect(session.record).not.toBeNull();
+  });
+
+  it("stays signed out with a stored token but no refresh record", async () => {
+    const tokens = await platform.signIn({ redirectUri: REDIRECT });
+    const device = createKeyValueStoreTwin();
+    await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
+    platform.platform.control.clear();
+    const app = startApp(device);
+    await app.stores.auth.restored;
+    expect(app.stores.auth.token).toBeNull();
+    expect(platform.platform.control.requests).toHaveLength(0);
+  });
+
+  it("signs out when the profile request fails, keeping only the intro flag", async () => {
+    const { device } = await seededDevice(new Date(Date.now() + 3_600_000));
+    await device.store.setItem(INTRO_SCREEN_SHOWED_ON_START, "true");
+    await device.store.setItem(TEMPLATE_RENDER_KEY, "1080p");
+    platform.platform.control.addFault({
+      method: "GET",
+      path: "/user/v1/users/me",
+      delay_ms: 0,
+      status: 500,
+      body: "json",
+      remaining: 1,
+    });
+    const app = startApp(device);
+    await app.stores.auth.restored;
+    await until(() => app.stores.auth.token === null, "the sign-out");
+    await until(
+      () => platform.platform.control.requests.some((r) => r.url === "/user/v1/logout"),
+      "the revocation",
+    );
+
+    expect(await device.store.getAllKeys()).toEqual([INTRO_SCREEN_SHOWED_ON_START]);
+    expect(app.stores.auth.loggedIn).toBe(false);
+    // The value in memory stays for this run; the next start has the default again.
+    expect(app.stores.settings.templateRenderQuality).toBe("1080p");
+    const next = startApp(device);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(next.stores.settings.templateRenderQuality).toBe("480p");
+    expect(next.stores.ui.showIntroScreen).toBe(false);
+  });
+
+  it("signs out in order: clears the device, revokes the token, tells the platform, then resets", async () => {
+    const app = startApp();
+    await app.stores.auth.login();
+    await signedIn(app);
+    const { auth } = app.stores;
+    const token = auth.token as string;
+    const user = auth.user;
+
+    await auth.logout();
+
+    expect(auth.loggedIn).toBe(false);
+    expect(auth.token).toBeNull();
+    expect(auth.user).toBe(user);
+    expect(await app.device.store.getAllKeys()).toEqual([INTRO_SCREEN_SHOWED_ON_START]);
+    const calls = platform.platform.control.requests
+      .filter((r) => r.url === "/user/v1/logout")
+      .map((r) => r.headers.authorization);
+    expect(calls[0]).toBe("Basic [redacted]");
+    const check = await fetch(`${platform.url}/user/v1/users/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(check.status).toBe(401);
+  });
+
+  it.each<[string, Browser]>([
+    ["the page is closed", async () => ({ type: "cancel" })],
+    ["the password is wrong", signInAtPage("wrong-password")],
+    [
+      "the answer carries another state",
+      async (url, returnUrl) => {
+        const outcome = await signInAtPage()(url, returnUrl);
+        const back = new URL(outcome.url as string);
+        back.searchParams.set("state", "forged");
+        return { type: "success", url: back.toString() };
+      },
+    ],
+  ])("fails the sign-in when %s", async (_, browser) => {
+    const app = startApp(createKeyValueStoreTwin(), browser);
+    await app.stores.auth.login();
+    expect(app.stores.auth.loginError).toBe(true);
+    expect(app.stores.auth.loading).toBe(false);
+    expect(app.stores.auth.token).toBeNull();
+  });
+
+  it("fails an outside sign-in: a refused code as failure, an unreachable platform with the Google text", async () => {
+    const app = startApp();
+    await app.stores.auth.loginThirthParty("google", "no-such-code");
+    expect(app.stores.auth.loginError).toBe(true);
+    expect(app.stores.auth.token).toBeNull();
+
+    platform.platform.control.addFault({
+      method: "POST",
+      path: "/user/v1/oauth/accesstoken",
+      delay_ms: 0,
+      status: 502,
+      body: "html",
+      remaining: 1,
+    });
+    await app.stores.auth.loginThirthParty("google", "any-code");
+    expect(app.stores.auth.loginError).toBe(
+      "There went something wrong to login, try with your email and password",
+    );
+    expect(app.stores.auth.loading).toBe(false);
+  });
+});
