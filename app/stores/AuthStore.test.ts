@@ -2,6 +2,7 @@
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
 import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as UserRequestsModule from "../UserRequests";
 import type * as CacheModule from "../cache/RequestCache";
@@ -61,7 +62,11 @@ interface App {
 }
 
 /** One start of the app over the given device store, as start-up step 2 does it. */
-function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInAtPage()): App {
+function startApp(
+  device = createKeyValueStoreTwin(),
+  browser: Browser = signInAtPage(),
+  showAlertDialog: (title: string, message?: string) => void = () => undefined,
+): App {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
   const requestCache = new modules.cache.RequestCache(device.store, () => undefined);
@@ -83,7 +88,7 @@ function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInA
     socket: api.WebSocket,
     api: api.clients,
     watchConnection: () => () => undefined,
-    showAlertDialog: () => undefined,
+    showAlertDialog,
   });
   // The root view applies the edition's client after the stores exist.
   const { clientId, clientSecret } = platform.ctx.config;
@@ -363,5 +368,70 @@ describe("AuthStore against the local platform", () => {
       "There went something wrong to login, try with your email and password",
     );
     expect(app.stores.auth.loading).toBe(false);
+  });
+});
+
+describe("account stores against the local platform", () => {
+  it("links YouTube with a Google code, honours a check that says no, and unlinks", async () => {
+    const dialogs: [string, string | undefined][] = [];
+    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, message) =>
+      dialogs.push([title, message]),
+    );
+    await app.stores.auth.login();
+    await signedIn(app);
+    const { thirdParty } = app.stores.auth;
+    expect(thirdParty.youtubeLoggedIn).toBe(false);
+
+    const linked = jest.fn();
+    const code = () => issueOutsideCode(platform.ctx.db, 1, ["youtube.upload", "youtube"]);
+    await thirdParty.loginWithAuthCode("youtube", code(), linked, async () => false);
+    expect([thirdParty.youtubeLoggedIn, linked.mock.calls.length, dialogs.length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
+
+    await thirdParty.loginWithAuthCode("youtube", code(), linked, async (token) =>
+      token.startsWith("ya29."),
+    );
+    expect(thirdParty.youtube).toEqual({
+      accessToken: expect.stringMatching(/^ya29\./),
+      isExpired: false,
+      scopes: [],
+    });
+    expect(linked).toHaveBeenCalledTimes(1);
+
+    // The next arrival of the user record carries the linked token.
+    await app.stores.auth.refreshToken(
+      JSON.parse((await app.device.store.getItem(AUTH_REFRESH_STORE_TOKEN)) as string).refreshToken,
+    );
+    await until(
+      () => app.stores.auth.user?.thirdPartyAccessTokens.youtube !== undefined,
+      "profile",
+    );
+    expect(thirdParty.youtube?.scopes).toEqual(["youtube.upload", "youtube"]);
+
+    await thirdParty.logout("youtube");
+    expect(thirdParty.youtubeLoggedIn).toBe(false);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a refused code",
+      "4/not-issued",
+      "The youtube account you choosed is not valid for publishing video's. Choose a correct user account",
+    ],
+    ["no code", "", "try again!"],
+  ])("shows the phone's dialog for %s and stores nothing", async (_, code, message) => {
+    const dialogs: [string, string | undefined][] = [];
+    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, text) =>
+      dialogs.push([title, text]),
+    );
+    await app.stores.auth.login();
+    await signedIn(app);
+    await app.stores.auth.thirdParty.loginWithAuthCode("youtube", code);
+    expect(dialogs).toEqual([["Something went wrong", message]]);
+    expect(app.stores.auth.thirdParty.youtubeLoggedIn).toBe(false);
   });
 });
