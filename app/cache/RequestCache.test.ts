@@ -94,7 +94,7 @@ describe("RequestCache", () => {
     const second = track();
     const never = new Promise<{ n: number }>(() => undefined);
     cache.request({ key: "k", fetch: () => never, transformer, ...second });
-    await settle();
+    await openRead();
     expect(second.calls).toEqual([[{ n: 10 }, false]]);
     expect(transformer).toHaveBeenCalledTimes(1);
   });
