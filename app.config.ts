@@ -18,10 +18,14 @@ const config: ExpoConfig = {
     usesAppleSignIn: true,
     infoPlist: {
       CFBundleDisplayName: "Framewick",
-      NSCameraUsageDescription: "Framewick uses the camera to take pictures and videos for your library.",
-      NSMicrophoneUsageDescription: "Framewick uses the microphone to record audio for your library.",
-      NSPhotoLibraryUsageDescription: "Framewick uploads pictures and videos from your photo library.",
-      NSPhotoLibraryAddUsageDescription: "Framewick saves your rendered videos to your photo library.",
+      NSCameraUsageDescription:
+        "Framewick uses the camera to take pictures and videos for your library.",
+      NSMicrophoneUsageDescription:
+        "Framewick uses the microphone to record audio for your library.",
+      NSPhotoLibraryUsageDescription:
+        "Framewick uploads pictures and videos from your photo library.",
+      NSPhotoLibraryAddUsageDescription:
+        "Framewick saves your rendered videos to your photo library.",
       LSApplicationQueriesSchemes: ["instagram", "instagram-stories", "whatsapp", "fb"],
     },
   },
@@ -51,7 +55,10 @@ const config: ExpoConfig = {
         microphonePermission: "Framewick uses the microphone to record audio for your library.",
       },
     ],
-    ["expo-audio", { microphonePermission: "Framewick uses the microphone to record audio for your library." }],
+    [
+      "expo-audio",
+      { microphonePermission: "Framewick uses the microphone to record audio for your library." },
+    ],
     [
       "expo-media-library",
       {

@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", ".expo/*", ".data/*", "e2e/artifacts/*", "node_modules/*"],
+    ignores: [
+      "dist/*",
+      "dist-e2e/*",
+      ".expo/*",
+      ".data/*",
+      ".probe/*",
+      "e2e/artifacts/*",
+      "node_modules/*",
+    ],
   },
   {
     rules: {
@@ -20,7 +28,20 @@ module.exports = defineConfig([
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: ["react", "react-native", "react-native-*", "expo*", "mobx*", "../app/*", "../components/*", "../screens/*", "../navigation/*", "../device/*"] },
+        {
+          patterns: [
+            "react",
+            "react-native",
+            "react-native-*",
+            "expo*",
+            "mobx*",
+            "../app/*",
+            "../components/*",
+            "../screens/*",
+            "../navigation/*",
+            "../device/*",
+          ],
+        },
       ],
     },
   },

@@ -12,11 +12,17 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      roots: ["<rootDir>/app", "<rootDir>/components", "<rootDir>/navigation", "<rootDir>/screens", "<rootDir>/device"],
+      roots: [
+        "<rootDir>/app",
+        "<rootDir>/components",
+        "<rootDir>/navigation",
+        "<rootDir>/screens",
+        "<rootDir>/device",
+      ],
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       setupFiles: ["<rootDir>/jest.setup.js"],
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
       ],
     },
     nodeProject("api", ["<rootDir>/api"]),

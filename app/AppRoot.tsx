@@ -1,9 +1,12 @@
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { View } from "react-native";
+
+import { NavigationRoot } from "../navigation/NavigationRoot";
 
 import { AssetProvider, type AssetRecord } from "./assets/AssetContext";
 import type { AuthConfig } from "./edition";
+import { oauthService, stores } from "./startStores";
+import { StoresProvider } from "./stores/StoresContext";
 import type { Theme } from "./theme/Theme";
 import { ThemeProvider } from "./theme/ThemeContext";
 import { themeService } from "./theme/themeService";
@@ -15,9 +18,11 @@ interface AppRootProps {
 }
 
 export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
-  // Runs once, before the first frame: nothing is drawn until the edition theme is in place.
+  // Runs once, before the first frame: the sign-in client is in place before the restored session
+  // is acted on, and nothing is drawn until the edition theme is installed.
   const [ready] = useState(() => {
-    void authConfig;
+    oauthService.setOauthClient(authConfig.clientId, authConfig.clientSecret);
+    if (authConfig.redirectApp) oauthService.setRedirectAppName(authConfig.redirectApp);
     themeService.setTheme(theme);
     return true;
   });
@@ -28,7 +33,9 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
       <StatusBar style="light" />
       <AssetProvider assets={assets}>
         <ThemeProvider theme={theme}>
-          <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colors.primary }} />
+          <StoresProvider stores={stores}>
+            <NavigationRoot />
+          </StoresProvider>
         </ThemeProvider>
       </AssetProvider>
     </>

@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { useAssets } from "./assets/AssetContext";
 import { EditionShell } from "./EditionShell";
+import { useAssets } from "./assets/AssetContext";
 import { edition } from "./edition";
 import { defaultTheme } from "./theme/defaultTheme";
 import { themeService } from "./theme/themeService";

@@ -26,7 +26,10 @@ export const settings: Settings = {
   socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, "ws://localhost:4010/notifications"),
   googleAccountsHost: pick(process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST, `${LOCAL}/google`),
   googleApiHost: pick(process.env.EXPO_PUBLIC_GOOGLE_API_HOST, LOCAL),
-  googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, "framewick-google-web.local"),
+  googleWebClientId: pick(
+    process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    "framewick-google-web.local",
+  ),
   avatarHost: pick(process.env.EXPO_PUBLIC_AVATAR_HOST, LOCAL),
   websiteHost: pick(process.env.EXPO_PUBLIC_WEBSITE_HOST, LOCAL),
   crashReportDsn: pick(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN, ""),

@@ -1,16 +1,18 @@
 // Start-up: everything here runs in one go while the bundle loads, before any asynchronous work
 // started by it is handled. Import order is part of the sequence.
 import "./setUpTranslations";
+// Creating the stores starts their restore work.
+import "./startStores";
 
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
 import { configuration } from "../api";
 
+import { EditionShell } from "./EditionShell";
 import { appIdentity } from "./appIdentity";
 import { isRelease } from "./buildFlags";
 import { startCrashReporting } from "./crashReporting";
-import { EditionShell } from "./EditionShell";
 import { mobileMiddleware } from "./mobileMiddleware";
 
 if (isRelease) startCrashReporting();

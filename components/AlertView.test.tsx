@@ -8,11 +8,6 @@ import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
 import { AlertView } from "./AlertView";
 import { LoadingOverlay } from "./LoadingOverlay";
 
-// The app project's transform list leaves MobX's ES module builds untransformed; the CommonJS builds
-// are the same code. (Hoisted above the imports.)
-jest.mock("mobx", () => jest.requireActual("mobx/dist/index.js"));
-jest.mock("mobx-react-lite", () => jest.requireActual("mobx-react-lite/dist/index.js"));
-
 function setup(authLoading = false) {
   const ui = new UiStore({
     deviceStore: createKeyValueStoreTwin().store,

@@ -75,16 +75,21 @@ async function main(): Promise<number> {
       .filter((name) => name.endsWith(".e2e.ts"))
       .sort()
       .map((name) => path.join("e2e", name));
-    const run = spawnSync(
+    // Asynchronous: this process serves the app while the tests run.
+    const run = spawn(
       process.execPath,
       ["--import", "tsx", "--test", "--test-concurrency=1", ...files],
       {
         cwd: root,
         stdio: "inherit",
         env: { ...process.env, E2E_APP_URL: appUrl, E2E_PLATFORM_URL: platformUrl },
+        timeout: 15 * 60_000,
       },
     );
-    return run.status ?? 1;
+    return await new Promise<number>((resolve) => {
+      run.on("exit", (code) => resolve(code ?? 1));
+      run.on("error", () => resolve(1));
+    });
   } finally {
     server.close();
     platform.kill();

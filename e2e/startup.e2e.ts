@@ -8,26 +8,30 @@ const DEFAULT_PRIMARY = "rgb(35, 45, 100)";
 
 test("the app loads in the edition's colours from its first frame", async () => {
   const session = await openApp({
-    // Samples the page on every frame from the very first one, before the app's code runs.
-    initScript: () => {
-      const seen: string[] = [];
-      (window as unknown as { __colours: string[] }).__colours = seen;
+    // Samples the page on every frame from the very first one, before the app's code runs: the
+    // distinct background colours in the order they appeared, for three seconds. Plain text, so
+    // the transpiler adds nothing the page lacks.
+    initScript: `
+      const seen = [];
+      window.__colours = seen;
+      const note = (colour) => { if (!seen.includes(colour)) seen.push(colour); };
+      const until = performance.now() + 3000;
       const sample = () => {
         if (document.body) {
-          seen.push(getComputedStyle(document.body).backgroundColor);
-          for (const element of Array.from(document.querySelectorAll("#root *"))) {
-            seen.push(getComputedStyle(element).backgroundColor);
+          note(getComputedStyle(document.body).backgroundColor);
+          for (const element of document.querySelectorAll("#root *")) {
+            note(getComputedStyle(element).backgroundColor);
           }
         }
-        if (seen.length < 20000) requestAnimationFrame(sample);
+        if (performance.now() < until) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
-    },
+    `,
   });
   try {
     const { page, errors } = session;
     await page.waitForSelector("#root *", { timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(3200);
     const colours = await page.evaluate(
       () => (window as unknown as { __colours: string[] }).__colours,
     );

@@ -50,6 +50,8 @@ export async function buildPlatform(
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
+    // Clients keep connections alive; closing must not wait for them to go away.
+    forceCloseConnections: true,
   });
   acceptEmptyJson(app);
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node-environment.js */
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
 import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
@@ -7,7 +7,6 @@ import { startTestPlatform, type TestPlatform } from "../../local-platform/testi
 import type * as UserRequestsModule from "../UserRequests";
 import type * as CacheModule from "../cache/RequestCache";
 import type * as OAuthModule from "../oauth/OAuthService";
-import { nodeFetch } from "../testing/nodeFetch";
 
 import type * as CreateStoresModule from "./createStores";
 import {
@@ -16,10 +15,6 @@ import {
   INTRO_SCREEN_SHOWED_ON_START,
   TEMPLATE_RENDER_KEY,
 } from "./deviceKeys";
-
-// The app project's transform list leaves MobX's ES module build untransformed; the CommonJS build
-// is the same code. (Hoisted above the imports.)
-jest.mock("mobx", () => jest.requireActual("mobx/dist/index.js"));
 
 const APP_ID = "com.lanternfield.framewick";
 const REDIRECT = `${APP_ID}://oauth`;
@@ -139,7 +134,6 @@ async function seededDevice(validTill: Date, refreshToken?: string) {
 }
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch as typeof fetch;
   platform = await startTestPlatform();
   // The token holder builds its endpoints from the build settings when the client loads, so the
   // client and everything over it load only now.

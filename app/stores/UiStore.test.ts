@@ -5,10 +5,6 @@ import { translator } from "../i18n/Translator";
 import { UiStore } from "./UiStore";
 import { INTRO_SCREEN_SHOWED_ON_START } from "./deviceKeys";
 
-// The app project's transform list leaves MobX's ES module builds untransformed; the CommonJS builds
-// are the same code. (Hoisted above the imports.)
-jest.mock("mobx", () => jest.requireActual("mobx/dist/index.js"));
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 function createUi(deviceStore = createKeyValueStoreTwin().store) {

@@ -42,5 +42,12 @@ export interface Theme {
     secondary: { background: string; color: string };
   };
   text: { default: TextRole; subtext: TextRole; info: TextRole };
-  titles: { h1: TitleStyle; h2: TitleStyle; h3: TitleStyle; h4: TitleStyle; h5: TitleStyle; h6: TitleStyle };
+  titles: {
+    h1: TitleStyle;
+    h2: TitleStyle;
+    h3: TitleStyle;
+    h4: TitleStyle;
+    h5: TitleStyle;
+    h6: TitleStyle;
+  };
 }

@@ -20,7 +20,7 @@ export interface AppSession {
 
 /** Opens a phone-sized page of the app in a fresh browser profile. */
 export async function openApp(
-  options: { initScript?: () => void; path?: string } = {},
+  options: { initScript?: string; path?: string } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
@@ -36,7 +36,7 @@ export async function openApp(
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(`console: ${message.text()}`);
   });
-  if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.initScript) await page.addInitScript({ content: options.initScript });
   await page.goto(APP_URL + (options.path ?? "/"));
   return {
     browser,

@@ -193,4 +193,3 @@ export function parseJson<T>(text: string | null, fallback: T): T {
     return fallback;
   }
 }
-
