@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { badRequest, forbidden } from "./errors";
+import { badRequest, forbidden, notImplemented } from "./errors";
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
@@ -225,4 +225,20 @@ export function acceptEmptyJson(scope: FastifyInstance): void {
     }
     parse(request, text, done);
   });
+}
+
+/** [method, path, operation name] of an operation this stand-in does not offer. */
+export type UnofferedRoute = [string, string, string];
+
+/** Answers each listed operation with 501 and its name, so a caller learns what it hit. */
+export function registerUnoffered(app: FastifyInstance, prefix: string, routes: UnofferedRoute[]) {
+  for (const [method, path, operation] of routes) {
+    app.route({
+      method: method as "GET",
+      url: `${prefix}${path}`,
+      handler: async () => {
+        throw notImplemented(operation);
+      },
+    });
+  }
 }

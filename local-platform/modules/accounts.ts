@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { PlatformError, badRequest, notFound, notImplemented } from "../errors";
+import { registerUnoffered, type UnofferedRoute } from "../wire";
 
 import {
   checkQuery,
@@ -410,7 +411,7 @@ function userRoutes(app: FastifyInstance, ctx: PlatformContext) {
     },
   );
 
-  const unoffered: [string, string, string][] = [
+  const unoffered: UnofferedRoute[] = [
     ["POST", "/passwords/recover", "Users.recoverPassword"],
     ["GET", "/passwords/recover", "Users.resetPassword"],
     ["POST", "/users/activate", "Users.activate"],
@@ -432,15 +433,7 @@ function userRoutes(app: FastifyInstance, ctx: PlatformContext) {
     ["GET", "/users/me/personal-access-tokens", "Tokens.getPersonalAccessTokens"],
     ["DELETE", "/users/me/personal-access-tokens/:id", "Tokens.deletePersonalAccessToken"],
   ];
-  for (const [method, path, operation] of unoffered) {
-    app.route({
-      method: method as "GET",
-      url: `${prefix}${path}`,
-      handler: async () => {
-        throw notImplemented(operation);
-      },
-    });
-  }
+  registerUnoffered(app, prefix, unoffered);
   app.get("/token/tokens/:token", async () => {
     throw notImplemented("Tokens.verifyToken");
   });
@@ -488,7 +481,7 @@ function groupRoutes(app: FastifyInstance, ctx: PlatformContext) {
     };
   });
 
-  const unoffered: [string, string, string][] = [
+  const unoffered: UnofferedRoute[] = [
     ["GET", "/groups/:groupId/memberships", "Group.getGroupMemberships"],
     ["PATCH", "/groups/:groupId/memberships/:membershipId", "Group.updateGroupMembership"],
     ["POST", "/groups/:groupId/memberships", "Group.addUserToGroup"],
@@ -498,15 +491,7 @@ function groupRoutes(app: FastifyInstance, ctx: PlatformContext) {
     ["GET", "/groups/:groupId/roles", "Group.getGroupRoles"],
     ["PATCH", "/groups/:groupId/roles", "Group.patchGroupRoles"],
   ];
-  for (const [method, path, operation] of unoffered) {
-    app.route({
-      method: method as "GET",
-      url: `/group${path}`,
-      handler: async () => {
-        throw notImplemented(operation);
-      },
-    });
-  }
+  registerUnoffered(app, "/group", unoffered);
 }
 
 function settingsRoutes(app: FastifyInstance, ctx: PlatformContext) {

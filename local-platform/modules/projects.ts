@@ -10,7 +10,7 @@ import {
   notFound,
   notImplemented,
 } from "../errors";
-import { requireLoopback } from "../wire";
+import { registerUnoffered, requireLoopback, type UnofferedRoute } from "../wire";
 
 import {
   checkFields,
@@ -506,7 +506,7 @@ function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
     return shareRecord(row);
   });
 
-  const unoffered: [string, string, string][] = [
+  const unoffered: UnofferedRoute[] = [
     ["POST", "/projects", "Projects.addNewProject"],
     ["POST", "/projects/:projectId/copies", "Projects.copyProject"],
     ["DELETE", "/projects/:projectId", "Projects.deleteProject"],
@@ -517,15 +517,7 @@ function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
     ["POST", "/projects/:projectId/subtitletracks", "Projects.importSubtitleTrack"],
     ["GET", "/projects/:projectId/subtitletracks/:trackId", "Projects.exportSubtitleTrack"],
   ];
-  for (const [method, path, operation] of unoffered) {
-    app.route({
-      method: method as "GET",
-      url: `${prefix}${path}`,
-      handler: async () => {
-        throw notImplemented(operation);
-      },
-    });
-  }
+  registerUnoffered(app, prefix, unoffered);
 }
 
 function presentationRoutes(app: FastifyInstance, ctx: PlatformContext) {
@@ -672,7 +664,7 @@ function galleryRoutes(app: FastifyInstance, ctx: PlatformContext) {
     },
   );
 
-  const unoffered: [string, string, string][] = [
+  const unoffered: UnofferedRoute[] = [
     ["GET", "/gallery", "Galleries.getGalleries"],
     ["GET", "/galleries/videos", "Galleries.getGalleryVideos"],
     ["GET", "/galleries/videos/:videoId", "Galleries.getGalleryVideoById"],
@@ -693,15 +685,7 @@ function galleryRoutes(app: FastifyInstance, ctx: PlatformContext) {
     ["POST", "/cincopa/projects/:id/shares", "CincopaShare.shareToCincopa"],
     ["GET", "/cincopa/shares/:shareId", "CincopaShare.getCincopaShareInformation"],
   ];
-  for (const [method, path, operation] of unoffered) {
-    app.route({
-      method: method as "GET",
-      url: path,
-      handler: async () => {
-        throw notImplemented(operation);
-      },
-    });
-  }
+  registerUnoffered(app, "", unoffered);
 }
 
 function controlRoutes(app: FastifyInstance, ctx: PlatformContext) {

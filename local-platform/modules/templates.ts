@@ -2,8 +2,8 @@ import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext, PlatformModule } from "../context";
-import { badRequest, conflict, notFound, notImplemented } from "../errors";
-import { requireLoopback } from "../wire";
+import { badRequest, conflict, notFound } from "../errors";
+import { registerUnoffered, requireLoopback, type UnofferedRoute } from "../wire";
 
 import { groupIdsOf, hasYoutubeLink } from "./accounts";
 import {
@@ -425,7 +425,7 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
     return jobRecord(ctx, row, expand.includes("variable-values"));
   });
 
-  const unoffered: [string, string, string][] = [
+  const unoffered: UnofferedRoute[] = [
     ["GET", "/template-tags", "Templates.getTemplateTags"],
     ["GET", "/tags", "Templates.getUserTemplateTags"],
     ["GET", "/projects/:projectId/templates", "Templates.getTemplatesFromProject"],
@@ -438,15 +438,7 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
     ["GET", "/users/:userId/jobs", "Templates.getJobsByUser"],
     ["GET", "/renders/:renderId", "Templates.getRender"],
   ];
-  for (const [method, path, operation] of unoffered) {
-    app.route({
-      method: method as "GET",
-      url: `${prefix}${path}`,
-      handler: async () => {
-        throw notImplemented(operation);
-      },
-    });
-  }
+  registerUnoffered(app, prefix, unoffered);
 
   app.get("/__control/templates/jobs", async (request) => {
     requireLoopback(request);
