@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 
-import type { AuthedUser } from "../context";
+import type { AuthedUser, PlatformContext } from "../context";
 import { badRequest, forbidden, notFound } from "../errors";
 
 /**
@@ -191,5 +191,23 @@ export function parseJson<T>(text: string | null, fallback: T): T {
     return JSON.parse(text) as T;
   } catch {
     return fallback;
+  }
+}
+
+/**
+ * Work whose timer was lost with a restart finishes once the server is up again, as late as it
+ * would have. `table` is one of the module's own table names, never outside input.
+ */
+export function resumePending(
+  ctx: PlatformContext,
+  table: "renders" | "publications" | "template_jobs",
+  delayMs: number,
+  finish: (id: number, ms: number) => void,
+): void {
+  const rows = ctx.db
+    .prepare(`SELECT id, created_at FROM ${table} WHERE status = 'pending'`)
+    .all() as { id: number; created_at: string }[];
+  for (const row of rows) {
+    finish(row.id, Math.max(0, Date.parse(row.created_at) + delayMs - Date.now()));
   }
 }

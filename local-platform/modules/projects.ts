@@ -22,6 +22,7 @@ import {
   pathId,
   positiveInt,
   requireNoBody,
+  resumePending,
   selfId,
 } from "./contentWire";
 
@@ -852,17 +853,6 @@ function seed(ctx: PlatformContext) {
   render.run(26, "video", "1080p", "finished", "video-2.mp4", 2, at(6, 9), at(6, 10));
 }
 
-/** Pending renders whose timers were lost with a restart finish once the server is up again. */
-function resumeRenders(ctx: PlatformContext) {
-  const rows = ctx.db
-    .prepare("SELECT id, created_at FROM renders WHERE status = 'pending'")
-    .all() as { id: number; created_at: string }[];
-  for (const row of rows) {
-    const left = Date.parse(row.created_at) + ctx.config.renderDelayMs - Date.now();
-    scheduleRender(ctx, row.id, Math.max(0, left));
-  }
-}
-
 export const projectsModule: PlatformModule = {
   name: "projects",
   schema,
@@ -873,6 +863,8 @@ export const projectsModule: PlatformModule = {
     renderServiceRoutes(app, ctx);
     galleryRoutes(app, ctx);
     controlRoutes(app, ctx);
-    resumeRenders(ctx);
+    resumePending(ctx, "renders", ctx.config.renderDelayMs, (id, ms) =>
+      scheduleRender(ctx, id, ms),
+    );
   },
 };

@@ -15,6 +15,7 @@ import {
   nowIso,
   parseJson,
   pathId,
+  resumePending,
 } from "./contentWire";
 
 /** Publications of projects to outside targets (YouTube), rendered and uploaded after a delay. */
@@ -209,17 +210,6 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
   });
 }
 
-/** Publications whose timers were lost with a restart finish once the server is up again. */
-function resume(ctx: PlatformContext) {
-  const rows = ctx.db
-    .prepare("SELECT id, created_at FROM publications WHERE status = 'pending'")
-    .all() as { id: number; created_at: string }[];
-  for (const row of rows) {
-    const left = Date.parse(row.created_at) + ctx.config.renderDelayMs - Date.now();
-    ctx.later(Math.max(0, left), () => finishPublication(ctx, row.id));
-  }
-}
-
 export const publishingModule: PlatformModule = {
   name: "publishing",
   schema,
@@ -228,6 +218,8 @@ export const publishingModule: PlatformModule = {
   },
   register(app, ctx) {
     routes(app, ctx);
-    resume(ctx);
+    resumePending(ctx, "publications", ctx.config.renderDelayMs, (id, ms) =>
+      ctx.later(ms, () => finishPublication(ctx, id)),
+    );
   },
 };

@@ -15,6 +15,7 @@ import {
   parseJson,
   pathId,
   requireNoBody,
+  resumePending,
 } from "./contentWire";
 import { insertProject } from "./projects";
 
@@ -720,23 +721,14 @@ function seed(ctx: PlatformContext) {
   );
 }
 
-/** Jobs whose timers were lost with a restart finish once the server is up again. */
-function resumeJobs(ctx: PlatformContext) {
-  const rows = ctx.db
-    .prepare("SELECT id, created_at FROM template_jobs WHERE status = 'pending'")
-    .all() as { id: number; created_at: string }[];
-  for (const row of rows) {
-    const left = Date.parse(row.created_at) + ctx.config.jobDelayMs - Date.now();
-    ctx.later(Math.max(0, left), () => finishJob(ctx, row.id));
-  }
-}
-
 export const templatesModule: PlatformModule = {
   name: "templates",
   schema,
   seed,
   register(app, ctx) {
     routes(app, ctx);
-    resumeJobs(ctx);
+    resumePending(ctx, "template_jobs", ctx.config.jobDelayMs, (id, ms) =>
+      ctx.later(ms, () => finishJob(ctx, id)),
+    );
   },
 };
