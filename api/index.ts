@@ -16,7 +16,13 @@ export type { ArrayFormat, QueryRecord, QueryValue } from "./core/encodeQuery";
 export { emptyArrayToObject, warnDeprecated, withStringId } from "./core/helpers";
 
 export { OAuth, OAuthTokenHolder, STORAGE_KEYS } from "./auth/OAuth";
-export type { OAuthOptions, RefreshFn, TokenClaims, UserInformationLoader } from "./auth/OAuth";
+export type {
+  OAuthOptions,
+  RefreshFn,
+  ThirdPartyTokenRequest,
+  TokenClaims,
+  UserInformationLoader,
+} from "./auth/OAuth";
 export {
   KeyValueStorage,
   LocalStorage,

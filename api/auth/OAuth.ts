@@ -86,6 +86,16 @@ function originOf(url: string): string {
  * The one holder of the signed-in user's access token, its expiry and the function that renews
  * it; in a web page it also runs the browser sign-in flows.
  */
+/** The exchange of a code that Google or Apple gave a phone for a platform token. */
+export interface ThirdPartyTokenRequest {
+  grantType: string;
+  clientId: string;
+  clientSecret: string;
+  redirectUri: string;
+  code: string;
+  thirdParty: string;
+}
+
 export class OAuthTokenHolder {
   accessToken: string | null = null;
   expiresAt: Date | null = null;
@@ -226,14 +236,7 @@ export class OAuthTokenHolder {
   }
 
   /** Exchanges an outside account's code; an error answer comes back as its record. */
-  async getMobileThirdPartyAccessToken(params: {
-    grantType: string;
-    clientId: string;
-    clientSecret: string;
-    redirectUri: string;
-    code: string;
-    thirdParty: string;
-  }): Promise<TokenResponse> {
+  async getMobileThirdPartyAccessToken(params: ThirdPartyTokenRequest): Promise<TokenResponse> {
     const form = formOf([
       ["grant_type", params.grantType],
       ["client_id", params.clientId],

@@ -7,6 +7,7 @@ import {
   type DiscoveryDocument,
 } from "expo-auth-session";
 
+import type { ThirdPartyTokenRequest } from "../../api";
 import type { AuthSessionBrowser } from "../../device/authSession";
 import { utf8Encode } from "../../device/utf8";
 
@@ -27,14 +28,7 @@ interface TokenAnswer {
 /** The token holder's operations this service goes through. */
 export interface TokenEndpointHolder {
   refresh(clientId: string, clientSecret: string, refreshToken: string): Promise<TokenAnswer>;
-  getMobileThirdPartyAccessToken(params: {
-    grantType: string;
-    clientId: string;
-    clientSecret: string;
-    redirectUri: string;
-    code: string;
-    thirdParty: string;
-  }): Promise<TokenAnswer>;
+  getMobileThirdPartyAccessToken(params: ThirdPartyTokenRequest): Promise<TokenAnswer>;
 }
 
 export interface OAuthServiceDeps {
