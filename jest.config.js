@@ -1,3 +1,11 @@
+/* global __dirname */
+const { existsSync } = require("node:fs");
+const path = require("node:path");
+
+// Feature folders appear as they are built; Jest refuses a root that does not exist.
+const existing = (folders) =>
+  folders.filter((folder) => existsSync(path.join(__dirname, folder))).map((f) => `<rootDir>/${f}`);
+
 const nodeProject = (name, roots) => ({
   displayName: name,
   testEnvironment: "node",
@@ -12,13 +20,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      roots: [
-        "<rootDir>/app",
-        "<rootDir>/components",
-        "<rootDir>/navigation",
-        "<rootDir>/screens",
-        "<rootDir>/device",
-      ],
+      roots: existing(["app", "components", "navigation", "screens", "device"]),
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       setupFiles: ["<rootDir>/jest.setup.js"],
       transformIgnorePatterns: [
