@@ -1,6 +1,12 @@
+import { useFonts } from "expo-font";
+
 import { AppRoot } from "./AppRoot";
 import { edition } from "./edition";
 
 export function EditionShell() {
+  // The edition's fonts come first so that no text is drawn in a fallback face; a font that fails
+  // to load leaves the system font in its place rather than no app.
+  const [fontsLoaded, fontError] = useFonts(edition.fonts);
+  if (!fontsLoaded && !fontError) return null;
   return <AppRoot theme={edition.theme} assets={edition.assets} authConfig={edition.authConfig} />;
 }

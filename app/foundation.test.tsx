@@ -12,11 +12,12 @@ function AssetProbe() {
 }
 
 describe("edition start-up", () => {
-  it("installs the edition theme before anything is drawn", () => {
+  it("installs the edition theme before anything is drawn", async () => {
     expect(themeService.theme).toBe(defaultTheme);
     render(<EditionShell />);
+    const root = await screen.findByTestId("app-root");
     expect(themeService.theme).toBe(edition.theme);
-    expect(screen.getByTestId("app-root")).toHaveStyle({ backgroundColor: "#040719" });
+    expect(root).toHaveStyle({ backgroundColor: "#040719" });
   });
 
   it("gives a view outside the asset provider an empty asset record", () => {

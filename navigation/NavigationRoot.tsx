@@ -23,14 +23,17 @@ export const NavigationRoot = observer(function NavigationRoot() {
     { backgroundColor: theme.buttons.secondary.background },
     { borderRadius: theme.buttons.default.borderRadius },
   ];
-  const buttonText = [styles.buttonText, { color: theme.buttons.secondary.color }];
+  const buttonText = [
+    styles.buttonText,
+    { color: theme.buttons.secondary.color, fontFamily: theme.titles.h4.fontFamily },
+  ];
 
   return (
     <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.primary }]}>
       {assets.logo && <Image source={assets.logo} style={assets.logoDimensions} />}
       {signedIn ? (
         <>
-          <Text style={[styles.caption, { color: theme.colors.white }]}>
+          <Text style={[theme.text.default, styles.caption, { color: theme.colors.white }]}>
             {[auth.user?.firstName, auth.user?.lastName].filter(Boolean).join(" ") ||
               auth.user?.email}
           </Text>
@@ -63,5 +66,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: "center", justifyContent: "center", gap: 24 },
   caption: { fontSize: 18 },
   button: { paddingVertical: 14, paddingHorizontal: 28 },
-  buttonText: { fontSize: 16, fontWeight: "600" },
+  buttonText: { fontSize: 16 },
 });

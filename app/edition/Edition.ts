@@ -7,8 +7,12 @@ export interface AuthConfig {
   redirectApp?: string;
 }
 
+/** Font family name to its file, as the theme's text styles name them. */
+export type FontSources = Record<string, number>;
+
 export interface Edition {
   theme: Theme;
   assets: AssetRecord;
   authConfig: AuthConfig;
+  fonts: FontSources;
 }

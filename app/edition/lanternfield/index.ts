@@ -2,6 +2,7 @@ import { settings } from "../../settings";
 import type { Edition } from "../Edition";
 
 import { lanternfieldAssets } from "./assets";
+import { lanternfieldFonts } from "./fonts";
 import { lanternfieldTheme } from "./theme";
 
 export const lanternfield: Edition = {
@@ -12,4 +13,5 @@ export const lanternfield: Edition = {
     clientSecret: settings.oauthClientSecret,
     redirectApp: settings.applicationId,
   },
+  fonts: lanternfieldFonts,
 };
