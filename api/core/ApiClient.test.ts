@@ -229,6 +229,14 @@ describe("middlewares", () => {
     await expect(client.createv2Request("x")).resolves.toBe("later");
     expect(first).not.toHaveBeenCalled();
     expect(facade.getMiddlewares()).toBe(later);
+
+    // A change made once the request has gone out does not reach its answer.
+    server.handle(() => {
+      facade.setMiddlewares(first);
+      return { json: {} };
+    });
+    await expect(client.createv2Request("y")).resolves.toBe("later");
+    expect(first).not.toHaveBeenCalled();
   });
 
   it("fails with the HTTP client's error on a transport failure, running no middleware", async () => {

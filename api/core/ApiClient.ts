@@ -101,13 +101,15 @@ export class ApiClient {
     const finalHeaders = this.getHeaders(headers);
     const authorization = await this.getToken();
     if (authorization) finalHeaders.Authorization = authorization;
+    // The middlewares in force as the request goes out handle its answer, even if the
+    // configuration changes while the answer is on its way.
+    const { middlewares } = this;
     const response = await fetch(url, { ...(init as RequestInit), headers: finalHeaders });
     if (!withMiddleware) return response as T;
-    return (await this.applyMiddlewares(response)) as T;
+    return (await this.applyMiddlewares(middlewares, response)) as T;
   }
 
-  private applyMiddlewares(response: Response): unknown {
-    const { middlewares } = this;
+  private applyMiddlewares(middlewares: Middlewares, response: Response): unknown {
     if (!middlewares) return response;
     if (!Array.isArray(middlewares)) return middlewares(response);
     // Each middleware gets what the one before returned, possibly a future still to be awaited.
