@@ -1,5 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
@@ -28,8 +29,10 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
   });
   if (!ready) return null;
 
+  // The status bar is transparent (the app draws edge to edge), so its primary background is the
+  // frame the whole app sits on.
   return (
-    <>
+    <View testID="app-frame" style={[styles.frame, { backgroundColor: theme.colors.primary }]}>
       <StatusBar style="light" />
       <AssetProvider assets={assets}>
         <ThemeProvider theme={theme}>
@@ -38,6 +41,8 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
           </StoresProvider>
         </ThemeProvider>
       </AssetProvider>
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

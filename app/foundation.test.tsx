@@ -18,6 +18,8 @@ describe("edition start-up", () => {
     const root = await screen.findByTestId("app-root");
     expect(themeService.theme).toBe(edition.theme);
     expect(root).toHaveStyle({ backgroundColor: "#040719" });
+    // The frame under the transparent status bar carries its primary background.
+    expect(screen.getByTestId("app-frame")).toHaveStyle({ backgroundColor: "#040719" });
   });
 
   it("gives a view outside the asset provider an empty asset record", () => {
