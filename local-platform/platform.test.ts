@@ -315,6 +315,13 @@ describe("control", () => {
       headers: { ...auth, Origin: "https://example.com" },
     });
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    // A foreign page may send a plain POST without preflight; control must still refuse it.
+    const reset = await fetch(`${platform.url}/__control/reset`, {
+      method: "POST",
+      headers: { Origin: "https://example.com" },
+    });
+    expect(reset.status).toBe(403);
+    expect(await reset.json()).toMatchObject({ error: "forbidden" });
   });
 });
 

@@ -25,6 +25,12 @@ export function requireLoopback(request: FastifyRequest): void {
   if (!isLoopbackAddress(request.socket.remoteAddress)) {
     throw forbidden("Control endpoints answer only on loopback");
   }
+  // A page of another site in the developer's browser connects from loopback too, and a plain
+  // POST (a reset, a minted token) needs no preflight.
+  const origin = request.headers.origin;
+  if (typeof origin === "string" && !isLoopbackHttpUrl(origin)) {
+    throw forbidden("Control endpoints answer only to pages on loopback");
+  }
 }
 
 /** Query pairs of the request in their order, values decoded. */
