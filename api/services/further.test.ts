@@ -3,7 +3,15 @@
 import { RecordingServer } from "../testing/recordingServer";
 
 import { ConferenceFull } from "./errors";
-import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
+import {
+  expectSends,
+  expectWire,
+  startWire,
+  Wire,
+  WireClient,
+  WireRig,
+  WireRow,
+} from "./testing/wire";
 
 let rig: WireRig;
 let server: RecordingServer;
@@ -16,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => rig.reset());
 
-const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
+const rows: WireRow[] = [
   [
     "getFontFamilies",
     (c) => c.Fonts.getFontFamilies(7),
@@ -166,11 +174,7 @@ const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
   ["deleteEvent", (c) => c.BI.deleteEvent(5), { method: "DELETE", path: "/BI/events/5" }],
 ];
 
-it.each(rows)("%s", async (_name, call, wire) => {
-  await call(client.clients);
-  expect(server.requests).toHaveLength(1);
-  expectWire(server.requests[0], wire, rig.requested[0]);
-});
+it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
 it.each<[string, (c: WireClient["clients"]) => Promise<Response>, Wire]>([
   [

@@ -2,7 +2,7 @@ import { RecordingServer } from "../testing/recordingServer";
 
 import { ExtensionNotSupported, UploadRefused } from "./errors";
 import { ObjectUploadOptions, UploadFile } from "./objects";
-import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
+import { expectSends, expectWire, startWire, WireClient, WireRig, WireRow } from "./testing/wire";
 
 let rig: WireRig;
 let server: RecordingServer;
@@ -16,7 +16,7 @@ afterAll(() => server.close());
 beforeEach(() => rig.reset());
 
 describe("library, object and clip requests", () => {
-  const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
+  const rows: WireRow[] = [
     [
       "getObject without library",
       (c) => c.Objects.object.get(1),
@@ -107,11 +107,7 @@ describe("library, object and clip requests", () => {
     ["publishClip", (c) => c.Clips.publishClip(5), { method: "POST", path: "/v2/clips/project/5" }],
   ];
 
-  it.each(rows)("%s", async (_name, call, wire) => {
-    await call(client.clients);
-    expect(server.requests).toHaveLength(1);
-    expectWire(server.requests[0], wire, rig.requested[0]);
-  });
+  it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
   it("getCategories asks the given address without its trailing slash", async () => {
     await client.clients.Libraries.library.getCategories(`${server.url}/stock/library/`);

@@ -1,7 +1,7 @@
 import { OAuth } from "../auth/OAuth";
 import { RecordingServer } from "../testing/recordingServer";
 
-import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
+import { expectSends, expectWire, startWire, WireClient, WireRig, WireRow } from "./testing/wire";
 
 let rig: WireRig;
 let server: RecordingServer;
@@ -24,7 +24,7 @@ const publication = {
   reference_id: "0f8c2a1e-1111-4222-8333-944455556666",
 };
 
-const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
+const rows: WireRow[] = [
   [
     "getUserProjects sorts the query keys and writes a null search as a bare key",
     (c) =>
@@ -215,11 +215,7 @@ const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
   ],
 ];
 
-it.each(rows)("%s", async (_name, call, wire) => {
-  await call(client.clients);
-  expect(server.requests).toHaveLength(1);
-  expectWire(server.requests[0], wire, rig.requested[0]);
-});
+it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
 it("getRendersFromProject yields the video renders before the presentation renders", async () => {
   server.handle(({ url }) => ({

@@ -1,6 +1,6 @@
 import { RecordingServer } from "../testing/recordingServer";
 
-import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
+import { expectSends, startWire, WireClient, WireRig, WireRow } from "./testing/wire";
 
 let rig: WireRig;
 let server: RecordingServer;
@@ -15,7 +15,7 @@ beforeEach(() => rig.reset());
 
 const values = [{ external_id: "v-1", title: "Promo", template_variables: { headline: "Hi" } }];
 
-const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
+const rows: WireRow[] = [
   [
     "getTemplate without expand list ends in ?",
     (c) => c.Templates.getTemplate(3),
@@ -131,11 +131,7 @@ const rows: [string, (c: WireClient["clients"]) => Promise<unknown>, Wire][] = [
   ],
 ];
 
-it.each(rows)("%s", async (_name, call, wire) => {
-  await call(client.clients);
-  expect(server.requests).toHaveLength(1);
-  expectWire(server.requests[0], wire, rig.requested[0]);
-});
+it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
 it("createJob sends 720p for a quality it does not allow and says so in the caller's options", async () => {
   const options = { create_trelk: true, quality: "4k" };

@@ -2,7 +2,7 @@
 import { API_BASE_URLS } from "../core/constants";
 import { RecordingServer } from "../testing/recordingServer";
 
-import { expectWire, startWire, Wire, WireClient, WireRig } from "./testing/wire";
+import { expectSends, startWire, WireClient, WireRig, WireRow } from "./testing/wire";
 import { DASHBOARD_LOGIN_URL, DASHBOARD_URL, OAUTH_LOGIN_PAGE_URL } from "./webAddresses";
 
 let rig: WireRig;
@@ -16,15 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => rig.reset());
 
-type Row = [string, (c: WireClient["clients"]) => Promise<unknown>, Wire];
-
-async function expectRow(call: Row[1], wire: Wire) {
-  await call(client.clients);
-  expect(server.requests).toHaveLength(1);
-  expectWire(server.requests[0], wire, rig.requested[0]);
-}
-
-const rows: Row[] = [
+const rows: WireRow[] = [
   [
     "getUserInformation sends the filter list with encoded commas",
     (c) => c.Users.getUserInformation(7),
@@ -209,7 +201,7 @@ const rows: Row[] = [
   ],
 ];
 
-it.each(rows)("%s", async (_name, call, wire) => expectRow(call, wire));
+it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
 describe("on a web page", () => {
   beforeAll(() => {
@@ -222,7 +214,7 @@ describe("on a web page", () => {
     delete (globalThis as { location?: unknown }).location;
   });
 
-  it.each<Row>([
+  it.each<WireRow>([
     [
       "resetPassword sends the page's origin",
       (c) => c.Users.resetPassword("ann@example.com"),
@@ -247,7 +239,7 @@ describe("on a web page", () => {
         path: "/USER/third-party-accounts/google/connect?intents=login&callback=https%3A%2F%2Fapp.test%2Fsuccesfully_authenticated%2Fgoogle&as_resource=true",
       },
     ],
-  ])("%s", async (_name, call, wire) => expectRow(call, wire));
+  ])("%s", async (_name, call, wire) => expectSends(rig, call, wire));
 });
 
 it.each<[string, (c: WireClient["clients"]) => Promise<unknown>]>([

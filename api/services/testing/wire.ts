@@ -27,6 +27,9 @@ export interface Wire {
 
 export type WireClient = ReturnType<typeof createClient>;
 
+/** One row of a wire table: its name, the call, and the request it must send. */
+export type WireRow = [string, (clients: WireClient["clients"]) => Promise<unknown>, Wire];
+
 export interface WireRig {
   server: RecordingServer;
   client: WireClient;
@@ -90,4 +93,11 @@ export function expectWire(
   for (const [name, value] of Object.entries(wire.headers ?? {})) {
     expect(headers[name.toLowerCase()]).toBe(value);
   }
+}
+
+/** Makes the call and checks that exactly the one expected request went out. */
+export async function expectSends(rig: WireRig, call: WireRow[1], wire: Wire): Promise<void> {
+  await call(rig.client.clients);
+  expect(rig.server.requests).toHaveLength(1);
+  expectWire(rig.server.requests[0], wire, rig.requested[0]);
 }
