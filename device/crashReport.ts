@@ -1,11 +1,20 @@
-import * as Sentry from "@sentry/react-native";
+type Sdk = typeof import("@sentry/react-native");
 
+let sdk: Sdk | null = null;
 let started = false;
+
+// The SDK is loaded when reporting starts, so builds and tools that never report (development
+// builds, Node benchmarks) never load it.
+function crashSdk(): Sdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sdk ??= require("@sentry/react-native") as Sdk;
+  return sdk;
+}
 
 /** Starts crash reporting; without a DSN nothing is started and reports stay local. */
 export function startCrashReports(dsn: string, ignoreErrors: (string | RegExp)[]): boolean {
   if (!dsn) return false;
-  Sentry.init({ dsn, ignoreErrors, sendDefaultPii: false });
+  crashSdk().init({ dsn, ignoreErrors, sendDefaultPii: false });
   started = true;
   return true;
 }
@@ -15,9 +24,9 @@ export function crashReportsStarted(): boolean {
 }
 
 export function reportMessage(message: string): void {
-  Sentry.captureMessage(message);
+  crashSdk().captureMessage(message);
 }
 
 export function reportException(error: unknown): void {
-  Sentry.captureException(error);
+  crashSdk().captureException(error);
 }
