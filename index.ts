@@ -1,1 +1,1 @@
-import "./app/start";
+import "./root/start";

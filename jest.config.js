@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      roots: existing(["app", "components", "navigation", "screens", "device"]),
+      roots: existing(["root", "app", "components", "navigation", "screens", "device"]),
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       setupFiles: ["<rootDir>/jest.setup.js"],
       transformIgnorePatterns: [

@@ -1,15 +1,14 @@
 import { API_BASE_URLS, clients, configuration, OAuth, WebSocket } from "../api";
+import { UserRequests } from "../app/UserRequests";
+import { RequestCache } from "../app/cache/RequestCache";
+import { OAuthService } from "../app/oauth/OAuthService";
+import { settings } from "../app/settings";
+import { createStores, type Stores } from "../app/stores/createStores";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
 import { keyValueStore } from "../device/keyValueStore";
 import { checkIfInternet } from "../device/netInfo";
 import { secureRandomBytes } from "../device/random";
-
-import { UserRequests } from "./UserRequests";
-import { RequestCache } from "./cache/RequestCache";
-import { OAuthService } from "./oauth/OAuthService";
-import { settings } from "./settings";
-import { createStores, type Stores } from "./stores/createStores";
 
 // The app's single instances. Importing this module is start-up step 2: the stores are created
 // and begin restoring the session, the intro flag and the render quality.

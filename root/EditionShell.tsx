@@ -1,7 +1,8 @@
 import { useFonts } from "expo-font";
 
+import { edition } from "../app/edition";
+
 import { AppRoot } from "./AppRoot";
-import { edition } from "./edition";
 
 export function EditionShell() {
   // The edition's fonts come first so that no text is drawn in a fallback face; a font that fails

@@ -2,15 +2,19 @@ import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { clients } from "../api";
+import { AppServicesProvider, type AppServices } from "../app/AppServicesContext";
+import { AssetProvider, type AssetRecord } from "../app/assets/AssetContext";
+import type { AuthConfig } from "../app/edition";
+import { StoresProvider } from "../app/stores/StoresContext";
+import type { Theme } from "../app/theme/Theme";
+import { ThemeProvider } from "../app/theme/ThemeContext";
+import { themeService } from "../app/theme/themeService";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
-import { AssetProvider, type AssetRecord } from "./assets/AssetContext";
-import type { AuthConfig } from "./edition";
-import { oauthService, stores } from "./startStores";
-import { StoresProvider } from "./stores/StoresContext";
-import type { Theme } from "./theme/Theme";
-import { ThemeProvider } from "./theme/ThemeContext";
-import { themeService } from "./theme/themeService";
+import { oauthService, requestCache, stores, userRequests } from "./startStores";
+
+const services: AppServices = { requestCache, userRequests, api: clients };
 
 interface AppRootProps {
   theme: Theme;
@@ -36,9 +40,11 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
       <StatusBar style="light" />
       <AssetProvider assets={assets}>
         <ThemeProvider theme={theme}>
-          <StoresProvider stores={stores}>
-            <NavigationRoot />
-          </StoresProvider>
+          <AppServicesProvider services={services}>
+            <StoresProvider stores={stores}>
+              <NavigationRoot />
+            </StoresProvider>
+          </AppServicesProvider>
         </ThemeProvider>
       </AssetProvider>
     </View>

@@ -1,11 +1,12 @@
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
+import { useAssets } from "../app/assets/AssetContext";
+import { edition } from "../app/edition";
+import { defaultTheme } from "../app/theme/defaultTheme";
+import { themeService } from "../app/theme/themeService";
+
 import { EditionShell } from "./EditionShell";
-import { useAssets } from "./assets/AssetContext";
-import { edition } from "./edition";
-import { defaultTheme } from "./theme/defaultTheme";
-import { themeService } from "./theme/themeService";
 
 function AssetProbe() {
   return <Text>{JSON.stringify(useAssets())}</Text>;

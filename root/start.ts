@@ -8,12 +8,12 @@ import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
 import { configuration } from "../api";
+import { appIdentity } from "../app/appIdentity";
+import { isRelease } from "../app/buildFlags";
+import { startCrashReporting } from "../app/crashReporting";
+import { mobileMiddleware } from "../app/mobileMiddleware";
 
 import { EditionShell } from "./EditionShell";
-import { appIdentity } from "./appIdentity";
-import { isRelease } from "./buildFlags";
-import { startCrashReporting } from "./crashReporting";
-import { mobileMiddleware } from "./mobileMiddleware";
 
 if (isRelease) startCrashReporting();
 configuration.setMiddlewares(mobileMiddleware);

@@ -1,0 +1,3 @@
+export type * from "./library";
+export type * from "./project";
+export type * from "./template";
