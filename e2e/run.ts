@@ -11,7 +11,9 @@ import { E2E_APP_PORT, E2E_PLATFORM_PORT } from "./support/ports";
 import { serveStatic } from "./support/staticServer";
 
 const root = path.join(__dirname, "..");
-const dist = path.join(root, "dist-e2e");
+// Several runs may share a machine: each may take its own output folder, ports and files.
+const dist = path.resolve(root, process.env.E2E_DIST_DIR ?? "dist-e2e");
+const only = process.env.E2E_FILES?.split(",").filter(Boolean);
 const platformUrl = `http://localhost:${E2E_PLATFORM_PORT}`;
 const appUrl = `http://localhost:${E2E_APP_PORT}`;
 
@@ -73,6 +75,7 @@ async function main(): Promise<number> {
     await waitFor(`${platformUrl}/terms-and-conditions`, 30_000);
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith(".e2e.ts"))
+      .filter((name) => !only || only.some((part) => name.includes(part)))
       .sort()
       .map((name) => path.join("e2e", name));
     // Asynchronous: this process serves the app while the tests run.
