@@ -5,6 +5,8 @@ import { AddressInfo } from "node:net";
 
 import { clients, configuration, defaultMiddleware, OAuth } from "../api";
 
+import { atMost, measured, type BenchFigure } from "./figures";
+
 const CALLS = 2000;
 const CONCURRENCY = 50;
 const ROUNDS = 5;
@@ -61,7 +63,7 @@ function viaClient(page: number) {
   return clients.Projects.getUserProjects({ page });
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigure[]> {
   OAuth.setTokenAndExpired("bench-token", new Date(Date.now() + 3600_000));
   configuration.setMiddlewares(defaultMiddleware);
 
@@ -125,4 +127,9 @@ export async function run(): Promise<void> {
   OAuth.setTokenAndExpired(null, null);
   configuration.setApiBaseUrls({});
   configuration.setMiddlewares(null);
+  return [
+    atMost("API client / raw fetch, 2,000 project lists", client / raw, 1.1),
+    measured("API client / raw fetch, first request", firstRatio),
+    atMost("renewals for a burst of 50 with an expired token", refreshCalls, 1),
+  ];
 }

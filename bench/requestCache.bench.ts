@@ -6,6 +6,8 @@ import { AddressInfo } from "node:net";
 import { RequestCache } from "../app/cache/RequestCache";
 import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
 
+import { atMost, type BenchFigure } from "./figures";
+
 const NETWORK_DELAY_MS = 80;
 const SAMPLES = 25;
 const PROJECTS = JSON.stringify({
@@ -41,7 +43,7 @@ function firstContent(cache: RequestCache, url: string, key: string): Promise<nu
   });
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchFigure[]> {
   const server = createServer((_req, res) => {
     setTimeout(() => {
       res.writeHead(200, { "Content-Type": "application/json" });
@@ -72,4 +74,5 @@ export async function run(): Promise<void> {
       `network ${median(network).toFixed(2)} ms (${NETWORK_DELAY_MS} ms service delay), ` +
       `ratio ${ratio.toFixed(3)} (goal <= 0.25)`,
   );
+  return [atMost("first content: stored copy / network (request cache)", ratio, 0.25)];
 }
