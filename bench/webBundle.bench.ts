@@ -1,0 +1,30 @@
+// The app's web bundle against a blank Expo app with the same navigation libraries, both built from
+// the same node_modules in this run and compared gzip-compressed, as a browser downloads them.
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { atMost, measured, type BenchFigure } from "./figures";
+import { exportApp, exportBlankApp, gzippedScriptBytes } from "./webExport";
+
+export async function run(): Promise<BenchFigure[]> {
+  const work = mkdtempSync(path.join(os.tmpdir(), "framewick-bundle-"));
+  try {
+    const appDir = path.join(work, "app");
+    const blankDir = path.join(work, "blank");
+    exportApp(appDir, 4010);
+    exportBlankApp(blankDir);
+    const app = gzippedScriptBytes(appDir);
+    const blank = gzippedScriptBytes(blankDir);
+    console.log(
+      `web bundle, gzip: app ${(app / 1024).toFixed(0)} KiB, blank app ` +
+        `${(blank / 1024).toFixed(0)} KiB, ratio ${(app / blank).toFixed(3)} (goal <= 1.5)`,
+    );
+    return [
+      measured("web bundle of the app, gzip KiB", Math.round(app / 1024)),
+      atMost("web bundle: app / blank app with the same navigation, gzip", app / blank, 1.5),
+    ];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
