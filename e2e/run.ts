@@ -13,7 +13,7 @@ import { serveStatic } from "./support/staticServer";
 const root = path.join(__dirname, "..");
 // Several runs may share a machine: each may take its own output folder, ports and files.
 const dist = path.resolve(root, process.env.E2E_DIST_DIR ?? "dist-e2e");
-const only = process.env.E2E_FILES?.split(",").filter(Boolean);
+const only: string[] | undefined = process.env.E2E_FILES?.split(",").filter(Boolean);
 const platformUrl = `http://localhost:${E2E_PLATFORM_PORT}`;
 const appUrl = `http://localhost:${E2E_APP_PORT}`;
 
