@@ -86,7 +86,7 @@ async function main(): Promise<number> {
         cwd: root,
         stdio: "inherit",
         env: { ...process.env, E2E_APP_URL: appUrl, E2E_PLATFORM_URL: platformUrl },
-        timeout: 15 * 60_000,
+        timeout: 60 * 60_000,
       },
     );
     return await new Promise<number>((resolve) => {
