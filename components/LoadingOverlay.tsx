@@ -1,7 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useStores } from "../app/stores/StoresContext";
+
+import { LoadingIndicator } from "./LoadingIndicator";
+import { useWindowSize } from "./WindowSize";
 
 export const LOADING_FALLBACK_TEXT = "Loading...";
 
@@ -10,19 +13,16 @@ export const LOADING_FALLBACK_TEXT = "Loading...";
  */
 export const LoadingOverlay = observer(function LoadingOverlay() {
   const { ui, auth } = useStores();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   if (!ui.loading.isLoading && !auth.loading) return null;
   const text = ui.loading.text ?? LOADING_FALLBACK_TEXT;
   return (
     <View
       style={[styles.overlay, { width, height }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={text}
       accessibilityViewIsModal
       testID="loading-overlay"
     >
-      <ActivityIndicator size="large" color="#ffffff" />
-      <Text style={styles.text}>{text}</Text>
+      <LoadingIndicator color="#ffffff" loadingText={text} labelStyle={styles.text} />
     </View>
   );
 });
