@@ -44,7 +44,7 @@ export function queryPairs(request: FastifyRequest): [string, string][] {
  * Checks the query against the names a route takes: every required name once, optional ones at
  * most once, list names (bracket style, e.g. "id[]") any number of times, nothing else.
  */
-export function checkQuery(
+export function checkQueryNames(
   request: FastifyRequest,
   rules: { required?: string[]; optional?: string[]; lists?: string[] },
 ): Map<string, string[]> {
@@ -72,11 +72,14 @@ export function checkQuery(
 }
 
 export function requireNoQuery(request: FastifyRequest): void {
-  checkQuery(request, {});
+  checkQueryNames(request, {});
 }
 
-/** A route that takes no body refuses one, so that a misdirected write is not taken as a read. */
-export function requireNoBody(request: FastifyRequest): void {
+/**
+ * A route that takes no body refuses any request whose headers announce one (a length or a chunked
+ * encoding), so that a misdirected write is not taken as a read.
+ */
+export function refuseAnnouncedBody(request: FastifyRequest): void {
   const length = request.headers["content-length"];
   const hasBody =
     (length !== undefined && length !== "0") || request.headers["transfer-encoding"] !== undefined;

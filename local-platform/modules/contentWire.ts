@@ -51,7 +51,7 @@ export interface QueryRules {
 const baseKey = (key: string) => (key.endsWith("[]") ? key.slice(0, -2) : key);
 
 /** Checks the query against its rules; yields single values by key and lists for array keys. */
-export function checkQuery(
+export function checkClientQuery(
   request: FastifyRequest,
   rules: QueryRules,
   pairs: QueryPair[] = rawQuery(request),
@@ -117,8 +117,8 @@ function hasBody(request: FastifyRequest): boolean {
   return false;
 }
 
-/** Endpoints whose request has no body refuse one. */
-export function requireNoBody(request: FastifyRequest): void {
+/** Endpoints whose request has no body refuse one; an empty chunked body counts as none. */
+export function requireEmptyBody(request: FastifyRequest): void {
   if (hasBody(request)) throw badRequest("This request takes no body");
 }
 
@@ -164,10 +164,6 @@ export function checkFields(
     throw badRequest(`The fields of ${where} must come in the order ${expected.join(", ")}`);
   }
   return record;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A numeric id from the path; anything else names nothing. */

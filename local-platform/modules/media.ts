@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { MediaFile, PlatformContext, PlatformModule } from "../context";
 import { badRequest, notFound } from "../errors";
-import { checkQuery, requireNoQuery } from "../wire";
+import { checkQueryNames, requireNoQuery } from "../wire";
 
 const MEDIA_DIR = path.join(__dirname, "..", "media");
 
@@ -167,7 +167,7 @@ export const mediaModule: PlatformModule = {
     app.get("/media/:name", serve);
 
     app.get<{ Params: { hash: string } }>("/avatar/:hash", async (request, reply) => {
-      const query = checkQuery(request, { optional: ["s", "d", "size", "default", "r"] });
+      const query = checkQueryNames(request, { optional: ["s", "d", "size", "default", "r"] });
       const hash = request.params.hash.toLowerCase();
       if (!/^[0-9a-f]{32}$/.test(hash)) throw badRequest("The avatar address needs an MD5 hash");
       const raw = query.get("s")?.[0] ?? query.get("size")?.[0] ?? "80";

@@ -14,7 +14,7 @@ import {
 } from "../identities";
 import { signJwt } from "../jwt";
 import {
-  checkQuery,
+  checkQueryNames,
   escapeHtml,
   formPairs,
   isLoopbackHttpUrl,
@@ -225,7 +225,7 @@ export const outsideModule: PlatformModule = {
     app.get("/youtube/v3/channels", async (request, reply) => {
       let query: Map<string, string[]>;
       try {
-        query = checkQuery(request, { required: ["mine", "part"] });
+        query = checkQueryNames(request, { required: ["mine", "part"] });
       } catch (error) {
         return youtubeError(reply, 400, error instanceof Error ? error.message : "Bad request");
       }

@@ -4,13 +4,12 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { badRequest, conflict, notFound, notImplemented } from "../errors";
-import { requireLoopback } from "../wire";
+import { isRecord, requireLoopback } from "../wire";
 
 import { hasYoutubeLink } from "./accounts";
 import {
   checkFields,
-  checkQuery,
-  isRecord,
+  checkClientQuery,
   jsonBody,
   nowIso,
   parseJson,
@@ -140,7 +139,7 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
 
   app.post("/publish/publishes", async (request, reply) => {
     const user = ctx.requireUser(request);
-    checkQuery(request, { allowed: [] });
+    checkClientQuery(request, { allowed: [] });
     const body = jsonBody(request, ["publishes"]);
     const list = body.publishes;
     if (!Array.isArray(list) || list.length === 0 || list.length > 10) {
@@ -190,7 +189,7 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
 
   app.get<{ Params: { id: string } }>("/publish/publish/:id/status", async (request) => {
     const user = ctx.requireUser(request);
-    checkQuery(request, { allowed: [] });
+    checkClientQuery(request, { allowed: [] });
     const id = pathId(request.params.id, "publication");
     const row = db
       .prepare("SELECT * FROM publications WHERE id = ? AND user_id = ?")

@@ -1,0 +1,19 @@
+import type { PlatformModule } from "../../context";
+
+import { libraryRoutes } from "./libraries";
+import { objectRoutes } from "./objects";
+import { librarySchema } from "./schema";
+import { seedLibraryService } from "./seed";
+import { uploadRoutes } from "./uploads";
+
+/** Libraries and their objects, uploads into them and the uploaded files. */
+export const libraryModule: PlatformModule = {
+  name: "library",
+  schema: librarySchema,
+  seed: seedLibraryService,
+  register(app, ctx) {
+    libraryRoutes(app, ctx);
+    objectRoutes(app, ctx);
+    uploadRoutes(app, ctx);
+  },
+};

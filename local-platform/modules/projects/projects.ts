@@ -1,0 +1,228 @@
+import type Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+
+import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
+import { badRequest, forbidden, notFound } from "../../errors";
+import { registerUnoffered, type UnofferedRoute } from "../../wire";
+import { checkClientQuery, jsonBody, nowIso, pathId, positiveInt, selfId } from "../contentWire";
+
+/** The projects themselves: the list, one project, its changes, and who may see it. */
+
+const PROJECT_FILTERS = ["shared", "archived"];
+const PROJECT_EXPANSIONS = ["stage-settings", "project-data"];
+
+export interface ProjectRow {
+  id: number;
+  owner_id: number;
+  label: string;
+  description: string;
+  thumb: string;
+  duration: number;
+  stage_width: number;
+  stage_height: number;
+  archived: number;
+  template_id: number | null;
+  created_at: string;
+  updated_at: string;
+  owner_first: string | null;
+  owner_last: string | null;
+  share_type?: string | null;
+}
+
+const PROJECT_SELECT = `SELECT p.*, u.first_name AS owner_first, u.last_name AS owner_last
+  FROM projects p LEFT JOIN users u ON u.id = p.owner_id`;
+
+export function projectRecord(ctx: PlatformContext, row: ProjectRow, expand: string[]) {
+  const owner = [row.owner_first, row.owner_last].filter(Boolean).join(" ");
+  const record: Record<string, unknown> = {
+    id: row.id,
+    label: row.label,
+    description: row.description,
+    thumb: ctx.mediaUrl(row.thumb as MediaFile),
+    duration: row.duration,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    archived: row.archived === 1,
+    owner,
+    owner_id: row.owner_id,
+  };
+  if (row.share_type) record.share_type = row.share_type;
+  if (expand.includes("stage-settings")) {
+    record.stage = { width: row.stage_width, height: row.stage_height };
+  }
+  if (expand.includes("project-data")) {
+    record.project_data = { stage: { width: row.stage_width, height: row.stage_height } };
+  }
+  return record;
+}
+
+type Access = "owner" | "shared";
+
+/** A project the user may see, with how: as its owner or through a share. */
+export function visibleProject(db: Database.Database, user: AuthedUser, id: string) {
+  const projectId = pathId(id, "project");
+  const row = db
+    .prepare(
+      `${PROJECT_SELECT.replace("SELECT p.*", "SELECT p.*, s.type AS share_type")}
+       LEFT JOIN project_shares s ON s.project_id = p.id AND s.user_id = ?
+       WHERE p.id = ?`,
+    )
+    .get(user.id, projectId) as ProjectRow | undefined;
+  if (!row || (row.owner_id !== user.id && !row.share_type)) {
+    throw notFound(`No project with id "${id}"`);
+  }
+  const access: Access = row.owner_id === user.id ? "owner" : "shared";
+  return { row, access };
+}
+
+export function ownProject(db: Database.Database, user: AuthedUser, id: string) {
+  const found = visibleProject(db, user, id);
+  if (found.access !== "owner") throw forbidden("Only the owner of a project can do this");
+  return found.row;
+}
+
+export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
+  const { db } = ctx;
+  const prefix = "/project";
+
+  app.get<{ Params: { userId: string } }>(`${prefix}/users/:userId/projects`, async (request) => {
+    const user = ctx.requireUser(request);
+    const userId = selfId(user, request.params.userId);
+    const { values, lists } = checkClientQuery(request, {
+      allowed: ["expand[]", "filter", "page", "page_size", "search"],
+    });
+    const page = positiveInt(values.page, "page", 1);
+    const pageSize = positiveInt(values.page_size, "page_size", 25);
+    if (pageSize > 100) throw badRequest('"page_size" must be at most 100');
+    const expand = lists["expand[]"] ?? [];
+    for (const name of expand) {
+      if (!PROJECT_EXPANSIONS.includes(name)) {
+        throw badRequest(`Unknown expansion "${name}" (known: ${PROJECT_EXPANSIONS.join(", ")})`);
+      }
+    }
+    const filter = values.filter;
+    if (filter !== undefined && (filter === null || !PROJECT_FILTERS.includes(filter))) {
+      throw badRequest(`Unknown filter "${filter ?? ""}" (known: ${PROJECT_FILTERS.join(", ")})`);
+    }
+    const search = values.search ?? "";
+
+    const where: string[] = [];
+    const args: unknown[] = [userId];
+    let from = `${PROJECT_SELECT.replace("SELECT p.*", "SELECT p.*, s.type AS share_type")}
+      LEFT JOIN project_shares s ON s.project_id = p.id AND s.user_id = ?`;
+    if (filter === "shared") {
+      where.push("s.id IS NOT NULL", "p.archived = 0");
+    } else {
+      where.push("p.owner_id = ?", filter === "archived" ? "p.archived = 1" : "p.archived = 0");
+      args.push(userId);
+    }
+    if (search !== "") {
+      where.push("LOWER(p.label) LIKE ? ESCAPE '\\'");
+      args.push(`%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+    }
+    from += ` WHERE ${where.join(" AND ")}`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${from})`).get(...args) as { n: number })
+      .n;
+    const rows = db
+      .prepare(`${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (page - 1) * pageSize) as ProjectRow[];
+    return {
+      results: rows.map((row) => projectRecord(ctx, row, expand)),
+      page,
+      page_size: pageSize,
+      total,
+      pages: Math.ceil(total / pageSize),
+    };
+  });
+
+  app.get<{ Params: { projectId: string } }>(`${prefix}/projects/:projectId`, async (request) => {
+    const user = ctx.requireUser(request);
+    const { lists } = checkClientQuery(request, { allowed: ["expand[]"] });
+    const expand = lists["expand[]"] ?? [];
+    for (const name of expand) {
+      if (!PROJECT_EXPANSIONS.includes(name)) throw badRequest(`Unknown expansion "${name}"`);
+    }
+    return projectRecord(ctx, visibleProject(db, user, request.params.projectId).row, expand);
+  });
+
+  app.patch<{ Params: { projectId: string } }>(`${prefix}/projects/:projectId`, async (request) => {
+    const user = ctx.requireUser(request);
+    checkClientQuery(request, { allowed: [] });
+    const project = ownProject(db, user, request.params.projectId);
+    const body = jsonBody(request, ["label", "description", "archived"], []);
+    if (Object.keys(body).length === 0) {
+      throw badRequest("Give at least one of label, description, archived");
+    }
+    const next = {
+      label: project.label,
+      description: project.description,
+      archived: project.archived,
+    };
+    if ("label" in body) {
+      if (typeof body.label !== "string" || body.label.length > 255) {
+        throw badRequest('"label" must be a text of at most 255 characters');
+      }
+      next.label = body.label;
+    }
+    if ("description" in body) {
+      if (typeof body.description !== "string" || body.description.length > 5000) {
+        throw badRequest('"description" must be a text of at most 5000 characters');
+      }
+      next.description = body.description;
+    }
+    if ("archived" in body) {
+      if (typeof body.archived !== "boolean") throw badRequest('"archived" must be true or false');
+      next.archived = body.archived ? 1 : 0;
+    }
+    db.prepare(
+      "UPDATE projects SET label = ?, description = ?, archived = ?, updated_at = ? WHERE id = ?",
+    ).run(next.label, next.description, next.archived, nowIso(), project.id);
+    return projectRecord(ctx, visibleProject(db, user, String(project.id)).row, []);
+  });
+
+  const unoffered: UnofferedRoute[] = [
+    ["POST", "/projects", "Projects.addNewProject"],
+    ["POST", "/projects/:projectId/copies", "Projects.copyProject"],
+    ["DELETE", "/projects/:projectId", "Projects.deleteProject"],
+    ["POST", "/projects/:projectId/thumbnails/url", "Projects.setThumbnail"],
+    ["DELETE", "/renders/:renderId", "Projects.deleteRenderProject"],
+    ["GET", "/projects/:projectId/subtitletracks", "Projects.getSubtitleTracks"],
+    ["PATCH", "/projects/:projectId/subtitletracks", "Projects.setSubtitleTracks"],
+    ["POST", "/projects/:projectId/subtitletracks", "Projects.importSubtitleTrack"],
+    ["GET", "/projects/:projectId/subtitletracks/:trackId", "Projects.exportSubtitleTrack"],
+  ];
+  registerUnoffered(app, prefix, unoffered);
+}
+
+export function insertProject(
+  db: Database.Database,
+  project: {
+    ownerId: number;
+    label: string;
+    thumb: MediaFile;
+    duration: number;
+    width: number;
+    height: number;
+    templateId?: number | null;
+    createdAt?: string;
+  },
+): number {
+  const at = project.createdAt ?? nowIso();
+  const result = db
+    .prepare(
+      `INSERT INTO projects (owner_id, label, thumb, duration, stage_width, stage_height, template_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      project.ownerId,
+      project.label,
+      project.thumb,
+      project.duration,
+      project.width,
+      project.height,
+      project.templateId ?? null,
+      at,
+      at,
+    );
+  return Number(result.lastInsertRowid);
+}
