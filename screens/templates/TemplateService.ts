@@ -1,0 +1,66 @@
+import type { JobOptions, Templates } from "../../api";
+import type { Job, JobNotification, JobValue, Template } from "../../api/types";
+import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
+
+import type { VariableGroups } from "./groupVariablesByClip";
+
+export const USER_TEMPLATES_KEY = "user-templates";
+export const templateJobsKey = (templateId: number | string) => `user-template-${templateId}-jobs`;
+
+type TemplateCalls = Pick<
+  Templates,
+  "getUserTemplates" | "getJobsByTemplate" | "getTemplate" | "createJob"
+>;
+
+/** The templates tab's reads through the request cache, and the job that quick edit creates. */
+export class TemplateService {
+  constructor(
+    private readonly cache: RequestCache,
+    private readonly templates: TemplateCalls,
+    private readonly newId: () => string,
+  ) {}
+
+  all(onResult: (templates: Template[]) => void): RefreshHandle {
+    return this.cache.request<Template[]>({
+      key: USER_TEMPLATES_KEY,
+      fetch: () => this.templates.getUserTemplates<Template[]>(),
+      onSuccess: onResult,
+    });
+  }
+
+  getJobs(templateId: number, onResult: (jobs: Job[]) => void): RefreshHandle {
+    return this.cache.request<Job[]>({
+      key: templateJobsKey(templateId),
+      fetch: () => this.templates.getJobsByTemplate<Job[]>(templateId),
+      onSuccess: onResult,
+    });
+  }
+
+  /** One template, for a detail reached from a web address that carries only its id. */
+  async getTemplate(templateId: number): Promise<Template> {
+    return (await this.templates.getTemplate(templateId)) as unknown as Template;
+  }
+
+  saveTemplate(
+    templateId: number,
+    groups: VariableGroups,
+    title: string,
+    options: JobOptions,
+    notifications?: readonly JobNotification[],
+  ) {
+    const templateVariables: JobValue["template_variables"] = {};
+    for (const group of groups.values()) {
+      for (const variable of group.variables.values()) {
+        if (variable.value !== undefined && variable.value !== "") {
+          templateVariables[variable.id] = variable.value;
+        }
+      }
+    }
+    const value: JobValue = {
+      external_id: this.newId(),
+      title,
+      template_variables: templateVariables,
+    };
+    return this.templates.createJob({ templateId, values: [value], options, notifications });
+  }
+}
