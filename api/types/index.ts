@@ -5,3 +5,4 @@ export type * from "./template";
 export type * from "./job";
 export type * from "./render";
 export type * from "./share";
+export type * from "./user";

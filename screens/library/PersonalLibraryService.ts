@@ -1,0 +1,52 @@
+import type { clients } from "../../api";
+import type { LibrariesAnswerEntry, Library, LibraryObject } from "../../api/types";
+import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
+
+import { objectArrayTransformer } from "./objectTransformer";
+
+export const ALL_LIBRARIES_KEY = "personalLibrary:allLibraries";
+export const libraryObjectsKey = (libraryId: string) => `personalLibrary:getObjects-${libraryId}`;
+
+type LibrariesApi = Pick<typeof clients, "Libraries">;
+
+/** The library tab's reads, each through the request cache. */
+export class PersonalLibraryService {
+  constructor(
+    private readonly cache: RequestCache,
+    private readonly api: LibrariesApi,
+  ) {}
+
+  allLibraries(onSuccess: (libraries: Library[]) => void): RefreshHandle {
+    return this.cache.request<Library[], LibrariesAnswerEntry[]>({
+      key: ALL_LIBRARIES_KEY,
+      fetch: () => this.api.Libraries.library.getAll<LibrariesAnswerEntry[]>("me"),
+      // An answer without a first element is an empty list of libraries.
+      transformer: (answer) => (Array.isArray(answer) ? (answer[0]?.libraries ?? []) : []),
+      onSuccess,
+    });
+  }
+
+  getObjects(libraryId: string, onSuccess: (objects: LibraryObject[]) => void): RefreshHandle {
+    return this.cache.request<LibraryObject[], LibraryObject[]>({
+      key: libraryObjectsKey(libraryId),
+      fetch: () => this.api.Libraries.library.getObjects<LibraryObject[]>(libraryId),
+      transformer: (answer) => objectArrayTransformer(answer),
+      onSuccess,
+    });
+  }
+}
+
+const services = new WeakMap<RequestCache, PersonalLibraryService>();
+
+/** The one service over the app's request cache. */
+export function personalLibraryService(
+  cache: RequestCache,
+  api: LibrariesApi,
+): PersonalLibraryService {
+  let service = services.get(cache);
+  if (!service) {
+    service = new PersonalLibraryService(cache, api);
+    services.set(cache, service);
+  }
+  return service;
+}
