@@ -77,6 +77,8 @@ export interface PlatformModule {
   name: string;
   /** CREATE TABLE IF NOT EXISTS statements. */
   schema: string;
+  /** Columns added to the module's tables later, by table, for data folders made before them. */
+  columns?: Record<string, Record<string, string>>;
   /** Fills the module's tables on first start and on reset; runs after every schema exists. */
   seed(ctx: PlatformContext): void;
   register(app: FastifyInstance, ctx: PlatformContext): void | Promise<void>;

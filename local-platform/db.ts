@@ -50,6 +50,21 @@ export function openDatabase(config: PlatformConfig): Database.Database {
   return db;
 }
 
+/** Adds the columns a table of an older data folder lacks; names come from our own schemas. */
+export function addMissingColumns(
+  db: Database.Database,
+  columns: Record<string, Record<string, string>>,
+): void {
+  for (const [table, wanted] of Object.entries(columns)) {
+    const present = new Set(
+      (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, type] of Object.entries(wanted)) {
+      if (!present.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${type}`);
+    }
+  }
+}
+
 export function isSeeded(db: Database.Database): boolean {
   const table = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")

@@ -3,6 +3,11 @@ import type Database from "better-sqlite3";
 import type { ThirdPartyIdentity } from "./context";
 import { randomToken, sha256 } from "./tokens";
 
+/** Columns added after the first release, for data folders made before them. */
+export const IDENTITY_COLUMNS: Record<string, Record<string, string>> = {
+  outside_codes: { code_challenge: "TEXT" },
+};
+
 /** Google and Apple accounts of the stand-ins, the codes they issue and Google access tokens. */
 export const IDENTITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS outside_accounts (
@@ -20,6 +25,7 @@ CREATE TABLE IF NOT EXISTS outside_codes (
   scopes TEXT NOT NULL,
   client_id TEXT,
   redirect_uri TEXT,
+  code_challenge TEXT,
   expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS outside_code_uses (
@@ -82,16 +88,18 @@ export function issueOutsideCode(
   scopes: string[],
   clientId: string | null = null,
   redirectUri: string | null = null,
+  codeChallenge: string | null = null,
 ): string {
   const code = `4/${randomToken()}`;
   db.prepare(
-    "INSERT INTO outside_codes (code_hash, account_id, scopes, client_id, redirect_uri, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    "INSERT INTO outside_codes (code_hash, account_id, scopes, client_id, redirect_uri, code_challenge, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   ).run(
     sha256(code),
     accountId,
     scopes.join(" "),
     clientId,
     redirectUri,
+    codeChallenge,
     Date.now() + CODE_SECONDS * 1000,
   );
   return code;
@@ -122,6 +130,8 @@ export interface CodeRecord {
   scopes: string[];
   clientId: string | null;
   redirectUri: string | null;
+  /** The S256 PKCE challenge the code was issued with, if any. */
+  codeChallenge: string | null;
 }
 
 /** Spends a code for one use; each use may spend a code once, within its lifetime. */
@@ -134,7 +144,7 @@ export function spendOutsideCode(
   return db.transaction((): CodeRecord | null => {
     const row = db
       .prepare(
-        `SELECT c.code_hash, c.scopes, c.client_id, c.redirect_uri, c.expires_at, a.*
+        `SELECT c.code_hash, c.scopes, c.client_id, c.redirect_uri, c.code_challenge, c.expires_at, a.*
          FROM outside_codes c JOIN outside_accounts a ON a.id = c.account_id
          WHERE c.code_hash = ? AND a.provider = ?`,
       )
@@ -144,6 +154,7 @@ export function spendOutsideCode(
           scopes: string;
           client_id: string | null;
           redirect_uri: string | null;
+          code_challenge: string | null;
           expires_at: number;
         })
       | undefined;
@@ -164,6 +175,7 @@ export function spendOutsideCode(
       scopes: row.scopes === "" ? [] : row.scopes.split(" "),
       clientId: row.client_id,
       redirectUri: row.redirect_uri,
+      codeChallenge: row.code_challenge,
     };
   })();
 }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -231,6 +232,62 @@ describe("Google stand-in", () => {
 
     const anonymous = await fetch(`${platform.url}/youtube/v3/channels?mine=true&part=status`);
     expect(anonymous.status).toBe(401);
+  });
+
+  const verifier = "v".repeat(20) + "-PKCE-verifier-of-the-web-page";
+  const challenge = createHash("sha256").update(verifier).digest("base64url");
+
+  async function googleCode(extra: Record<string, string>) {
+    const chosen = await fetch(`${platform.url}/google/o/oauth2/v2/auth`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        client_id: "framewick-google-web.local",
+        redirect_uri: "http://localhost:8081/",
+        response_type: "code",
+        scope: "profile email",
+        ...extra,
+        account: "demo.google@framewick.local",
+      }).toString(),
+      redirect: "manual",
+    });
+    return { status: chosen.status, location: chosen.headers.get("location") };
+  }
+
+  const exchange = (code: string, extra: Record<string, string>) =>
+    fetch(`${platform.url}/google/token`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        grant_type: "authorization_code",
+        code,
+        client_id: "framewick-google-web.local",
+        redirect_uri: "http://localhost:8081/",
+        ...extra,
+      }).toString(),
+    });
+
+  it.each<[string, Record<string, string>, number]>([
+    ["the right verifier", { code_verifier: verifier }, 200],
+    ["no verifier", {}, 400],
+    ["another verifier", { code_verifier: "w".repeat(50) }, 400],
+  ])("redeems a code issued with an S256 challenge given %s", async (_name, extra, status) => {
+    const { location } = await googleCode({
+      code_challenge: challenge,
+      code_challenge_method: "S256",
+    });
+    const code = new URL(location!).searchParams.get("code")!;
+    const answer = await exchange(code, extra);
+    expect(answer.status).toBe(status);
+    if (status !== 200) expect(await answer.json()).toMatchObject({ error: "invalid_grant" });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["a plain challenge", { code_challenge: challenge, code_challenge_method: "plain" }],
+    ["a challenge without a method", { code_challenge: challenge }],
+    ["a method without a challenge", { code_challenge_method: "S256" }],
+  ])("refuses to issue a code for %s", async (_name, extra) => {
+    expect((await googleCode(extra)).status).toBe(400);
   });
 });
 

@@ -10,9 +10,22 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { PlatformConfig } from "./config";
 import type { PlatformContext, PlatformModule } from "./context";
 import { ControlState, installControlHooks, registerControlRoutes, registerSinks } from "./control";
-import { CORE_SCHEMA, dropAllTables, isSeeded, markSeeded, openDatabase, seedCore } from "./db";
+import {
+  CORE_SCHEMA,
+  addMissingColumns,
+  dropAllTables,
+  isSeeded,
+  markSeeded,
+  openDatabase,
+  seedCore,
+} from "./db";
 import { PlatformError, unauthorized } from "./errors";
-import { IDENTITY_SCHEMA, redeemThirdPartyCode, seedIdentities } from "./identities";
+import {
+  IDENTITY_COLUMNS,
+  IDENTITY_SCHEMA,
+  redeemThirdPartyCode,
+  seedIdentities,
+} from "./identities";
 import { platformModules } from "./modules";
 import { SocketHub } from "./sockets";
 import { checkAccessToken } from "./tokens";
@@ -95,7 +108,11 @@ export async function buildPlatform(
   const createAndSeed = () => {
     db.exec(CORE_SCHEMA);
     db.exec(IDENTITY_SCHEMA);
-    for (const module of modules) db.exec(module.schema);
+    addMissingColumns(db, IDENTITY_COLUMNS);
+    for (const module of modules) {
+      db.exec(module.schema);
+      if (module.columns) addMissingColumns(db, module.columns);
+    }
     if (isSeeded(db)) return;
     db.transaction(() => {
       seedCore(db, config);

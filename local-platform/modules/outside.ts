@@ -1,3 +1,5 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
@@ -86,7 +88,24 @@ function readGoogleParams(ctx: PlatformContext, pairs: [string, string][]): Map<
   }
   if (!params.get("scope"))
     throw googleError(400, "invalid_request", "Missing required parameter: scope");
+  const challenge = params.get("code_challenge");
+  const method = params.get("code_challenge_method");
+  if (challenge !== undefined || method !== undefined) {
+    if (challenge === undefined || !/^[A-Za-z0-9_-]{43}$/.test(challenge)) {
+      throw googleError(400, "invalid_request", "Invalid code_challenge.");
+    }
+    // Only S256: a plain challenge would be the verifier itself, in the browser's history.
+    if (method !== "S256") {
+      throw googleError(400, "invalid_request", 'The code_challenge_method must be "S256".');
+    }
+  }
   return params;
+}
+
+function verifierMatches(verifier: string, challenge: string): boolean {
+  const computed = Buffer.from(createHash("sha256").update(verifier).digest("base64url"));
+  const expected = Buffer.from(challenge);
+  return computed.length === expected.length && timingSafeEqual(computed, expected);
 }
 
 async function bodyFields(request: FastifyRequest): Promise<Map<string, string>> {
@@ -157,6 +176,13 @@ async function googleToken(ctx: PlatformContext, request: FastifyRequest) {
       "The redirect URI differs from the authorization.",
     );
   }
+  if (record.codeChallenge !== null) {
+    const verifier = fields.get("code_verifier");
+    if (!verifier) throw googleError(400, "invalid_grant", "Missing code verifier.");
+    if (!verifierMatches(verifier, record.codeChallenge)) {
+      throw googleError(400, "invalid_grant", "Invalid code verifier.");
+    }
+  }
   const token = issueGoogleToken(ctx.db, record.account.id, record.scopes);
   return {
     access_token: token.token,
@@ -208,6 +234,7 @@ export const outsideModule: PlatformModule = {
         scopes,
         params.get("client_id")!,
         params.get("redirect_uri")!,
+        params.get("code_challenge") ?? null,
       );
       const redirect = new URL(params.get("redirect_uri")!);
       redirect.searchParams.set("code", code);

@@ -18,14 +18,30 @@ const list = (query: string, as: Call = call) => as("GET", `/project/users/me/pr
 const labels = (body: { results: { label: string }[] }) => body.results.map((p) => p.label);
 
 describe("the project list", () => {
-  it("pages the 25 own projects by ten and answers an empty fourth page", async () => {
+  it("pages the 70 own projects by ten and answers an empty eighth page", async () => {
     const sizes = [];
-    for (const page of [1, 2, 3, 4]) {
+    for (const page of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const { status, body } = await list(`expand[]=stage-settings&page=${page}&page_size=10`);
       expect(status).toBe(200);
       sizes.push(body.results.length);
     }
-    expect(sizes).toEqual([10, 10, 5, 0]);
+    expect(sizes).toEqual([10, 10, 10, 10, 10, 10, 10, 0]);
+  });
+
+  it("adds projects on the seed control, after every other, and refuses a bad count", async () => {
+    const seed = (json: unknown) =>
+      fetch(`${platform.url}/__control/projects/seed`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(json),
+      });
+    expect((await seed({ count: 0 })).status).toBe(400);
+    expect((await seed({ count: 3, user_id: 999 })).status).toBe(400);
+    const added = await seed({ count: 12, user_id: 2 });
+    expect(added.status).toBe(201);
+    expect(await added.json()).toMatchObject({ added: 12 });
+    const last = await list("page=2&page_size=10", second);
+    expect(labels(last.body).at(-1)).toMatch(/^Benchmark project \d+$/);
   });
 
   it("gives the fields the cards and the detail read, the stage only when expanded", async () => {

@@ -1,5 +1,7 @@
 import type { MediaFile, PlatformContext } from "../../context";
 
+import { seedMoreDemoProjects } from "./bulkSeed";
+
 /**
  * The seed of the project service: projects of both demo users, shares between them and renders.
  * To add seed data, write a function of your own beside `seedProjects` below and add it to
@@ -109,7 +111,10 @@ function seedProjects(ctx: PlatformContext) {
 }
 
 /** Every seed step of the project service, in order. */
-export const projectSeeds: ((ctx: PlatformContext) => void)[] = [seedProjects];
+export const projectSeeds: ((ctx: PlatformContext) => void)[] = [
+  seedProjects,
+  seedMoreDemoProjects,
+];
 
 export function seedProjectService(ctx: PlatformContext): void {
   ctx.db.exec(
