@@ -183,6 +183,32 @@ const SEED_TEMPLATES = [
     clips: [],
     variables: [],
   },
+  {
+    id: 12,
+    name: "Summer campaign",
+    created_by: "1",
+    public: false,
+    category: "",
+    shares: [],
+    thumb: "thumb-4.png",
+    clips: [
+      { id: "clip-intro", name: "Intro" },
+      { id: "clip-product", name: "Product shot" },
+      { id: "clip-closing", name: "Closing" },
+    ],
+    // The intro's variables are apart in the list: quick edit still makes them one step.
+    variables: [
+      text("summer-headline", "clip-intro", "Headline", { maximum_length: 20 }),
+      media("summer-photo", "clip-product", "Product photo", "image"),
+      text("summer-subline", "clip-intro", "Subline", { multiline: true, minimum_length: 3 }),
+      media("summer-clip", "clip-closing", "Closing clip", "video", {
+        minimum_duration: 5,
+        maximum_duration: 75,
+        fixed_length: true,
+      }),
+      text("summer-call", "clip-closing", "Call to action", { maximum_length: 30 }),
+    ],
+  },
 ];
 
 function seedTemplates(ctx: PlatformContext) {
