@@ -1,0 +1,116 @@
+import { useRoute } from "@react-navigation/native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { observer } from "mobx-react-lite";
+import { Pressable, Text } from "react-native";
+
+import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { fakeUser } from "../../testing/fakes/user";
+import { renderWithProviders } from "../../testing/renderWithProviders";
+import { useAppServices } from "../AppServicesContext";
+import { useStores } from "../stores/StoresContext";
+
+import { useCachedRequest } from "./useCachedRequest";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The service side: one pending answer per call, in call order. */
+function pendingAnswers() {
+  const calls: { id: number; answer: ReturnType<typeof deferred<string[]>> }[] = [];
+  const fetchFor = (id: number) => {
+    const answer = deferred<string[]>();
+    calls.push({ id, answer });
+    return answer.promise;
+  };
+  return { calls, fetchFor };
+}
+
+/** A screen as a feature would write it: a service call through the cache, read by the hook. */
+function Renders({ id, fetchFor }: { id: number; fetchFor: (id: number) => Promise<string[]> }) {
+  const { requestCache } = useAppServices();
+  const { auth } = useStores();
+  const { data, error, refreshing, refresh } = useCachedRequest<string[]>(
+    (deliver, fail) =>
+      requestCache.request({
+        key: `project-renders-${id}`,
+        fetch: () => fetchFor(id),
+        onSuccess: deliver,
+        onError: fail,
+      }),
+    [id],
+  );
+  return (
+    <>
+      <Text>{data ? data.join(",") : "none"}</Text>
+      {error ? <Text>failed</Text> : null}
+      {refreshing ? <Text>refreshing</Text> : null}
+      <Text>{auth.user?.email ?? "nobody"}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} />
+    </>
+  );
+}
+
+describe("useCachedRequest", () => {
+  it("shows the stored copy, then the fresh answer, and settles a refresh either way", async () => {
+    const service = pendingAnswers();
+    const device = createKeyValueStoreTwin();
+    await device.store.setItem("null/project-renders-1", '["stored"]');
+    const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />, { device });
+    expect(await screen.findByText("stored")).toBeTruthy();
+    await act(async () => service.calls[0].answer.resolve(["fresh"]));
+    expect(screen.getByText("fresh")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Refresh" }));
+    expect(screen.getByText("refreshing")).toBeTruthy();
+    await act(async () => service.calls[1].answer.reject(new Error("offline")));
+    expect(screen.queryByText("refreshing")).toBeNull();
+    expect(screen.getByText("failed")).toBeTruthy();
+    // A failed refresh keeps what is shown.
+    expect(screen.getByText("fresh")).toBeTruthy();
+    view.unmount();
+  });
+
+  it("drops a late answer for earlier inputs and any answer after the screen left", async () => {
+    const service = pendingAnswers();
+    const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />);
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+
+    view.rerender(<Renders id={2} fetchFor={service.fetchFor} />);
+    await waitFor(() => expect(service.calls).toHaveLength(2));
+    await act(async () => service.calls[1].answer.resolve(["two"]));
+    await act(async () => service.calls[0].answer.resolve(["one, late"]));
+    expect(screen.getByText("two")).toBeTruthy();
+    expect(screen.queryByText("one, late")).toBeNull();
+
+    view.rerender(<Renders id={3} fetchFor={service.fetchFor} />);
+    // The old inputs' value is gone from the first draw with the new ones.
+    expect(screen.getByText("none")).toBeTruthy();
+    view.unmount();
+    await act(async () => service.calls[2].answer.resolve(["three"]));
+    expect(view.app.reports).toEqual([]);
+  });
+});
+
+const Greeting = observer(function Greeting() {
+  const { params } = useRoute<{ key: string; name: "Greeting"; params: { title: string } }>();
+  const { auth } = useStores();
+  return <Text>{`${params.title} ${auth.user?.firstName}`}</Text>;
+});
+
+describe("the test kit", () => {
+  it("draws a screen with its route, the edition theme and stores holding a fake user", async () => {
+    const view = renderWithProviders(<Greeting />, {
+      screen: { name: "Greeting", params: { title: "Hello" } },
+    });
+    act(() => view.app.stores.auth.setUser(fakeUser({ firstName: "Bea" })));
+    expect(await screen.findByText("Hello Bea")).toBeTruthy();
+    view.unmount();
+  });
+});
