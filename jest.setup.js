@@ -19,3 +19,15 @@ jest.mock("@sentry/react-native", () => ({
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
+
+// The device store's keystore, AES key API and private files, twinned in memory: records are
+// sealed and opened as on a phone.
+jest.mock("expo-secure-store", () => require("./jest/twins/secureStore"));
+jest.mock("expo-file-system", () => require("./jest/twins/fileSystem"));
+jest.mock("expo-crypto/build/aes/ExpoCryptoAES", () =>
+  jest.requireActual("expo-crypto/build/aes/ExpoCryptoAES.web"),
+);
+
+// The app's debug log is for a developer at a phone; a passing test run keeps it to itself.
+// JEST_DEBUG_LOG=1 shows it.
+if (!process.env.JEST_DEBUG_LOG) jest.spyOn(console, "log").mockImplementation(() => undefined);

@@ -1,19 +1,62 @@
-import { render, screen } from "@testing-library/react-native";
+/** @jest-environment ./jest/node-environment.js */
+import { render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { useAssets } from "../app/assets/AssetContext";
 import { edition } from "../app/edition";
+import { AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY } from "../app/stores/deviceKeys";
 import { defaultTheme } from "../app/theme/defaultTheme";
 import { themeService } from "../app/theme/themeService";
+import { keyValueStore } from "../device/keyValueStore";
+import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 
-import { EditionShell } from "./EditionShell";
+import type * as EditionShellModule from "./EditionShell";
+import type * as StartStoresModule from "./startStores";
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let tokens: Awaited<ReturnType<TestPlatform["signIn"]>>;
+let EditionShell: typeof EditionShellModule.EditionShell;
+let stores: typeof StartStoresModule.stores;
 
 function AssetProbe() {
   return <Text>{JSON.stringify(useAssets())}</Text>;
 }
 
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  wire = trackRequests();
+  process.env.EXPO_PUBLIC_API_URL_V1 = platform.url;
+  process.env.EXPO_PUBLIC_API_URL_GROUP = `${platform.url}/group`;
+  process.env.EXPO_PUBLIC_API_URL_SETTINGS = `${platform.url}/settings`;
+  process.env.EXPO_PUBLIC_API_URL_ACCESS = `${platform.url}/access`;
+
+  // A phone that was signed in before: its device store holds the session.
+  tokens = await platform.signIn();
+  await keyValueStore.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
+  await keyValueStore.setItem(
+    AUTH_REFRESH_STORE_TOKEN,
+    JSON.stringify({
+      refreshToken: tokens.refresh_token,
+      validTill: new Date(Date.now() + tokens.expires_in * 1000).toISOString(),
+    }),
+  );
+  platform.platform.control.clear();
+
+  // Start-up runs as the bundle loads, after the build settings are in place.
+  jest.requireActual("./start");
+  ({ EditionShell } = jest.requireActual("./EditionShell"));
+  ({ stores } = jest.requireActual("./startStores"));
+});
+
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
 describe("edition start-up", () => {
-  it("installs the edition theme before anything is drawn", async () => {
+  it("installs the edition theme before anything is drawn, and restores the stored session", async () => {
     expect(themeService.theme).toBe(defaultTheme);
     render(<EditionShell />);
     const root = await screen.findByTestId("app-root");
@@ -21,6 +64,16 @@ describe("edition start-up", () => {
     expect(root).toHaveStyle({ backgroundColor: "#040719" });
     // The frame under the transparent status bar carries its primary background.
     expect(screen.getByTestId("app-frame")).toHaveStyle({ backgroundColor: "#040719" });
+
+    const { auth } = stores;
+    await waitFor(() => expect(auth.user?.email).toBe(platform.ctx.config.demoEmail));
+    expect(auth.loggedIn).toBe(true);
+    expect(auth.token).toBe(tokens.access_token);
+    // The stored token was still valid: the profile came with it, without a renewal.
+    const urls = platform.platform.control.requests.map((r) => r.url);
+    expect(urls).toContain("/user/v1/users/me");
+    expect(urls).not.toContain("/user/v1/oauth/accesstoken");
+    await wire.settled();
   });
 
   it("gives a view outside the asset provider an empty asset record", () => {

@@ -2,6 +2,7 @@
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
 import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as UserRequestsModule from "../UserRequests";
@@ -20,6 +21,7 @@ const APP_ID = "com.lanternfield.framewick";
 const REDIRECT = `${APP_ID}://oauth`;
 
 let platform: TestPlatform;
+let wire: RequestsOnTheWire;
 let api: typeof Api;
 let modules: {
   cache: typeof CacheModule;
@@ -135,6 +137,7 @@ async function seededDevice(validTill: Date, refreshToken?: string) {
 
 beforeAll(async () => {
   platform = await startTestPlatform();
+  wire = trackRequests();
   // The token holder builds its endpoints from the build settings when the client loads, so the
   // client and everything over it load only now.
   process.env.EXPO_PUBLIC_API_URL_V1 = platform.url;
@@ -152,7 +155,10 @@ beforeAll(async () => {
   api.configuration.setMiddlewares(jest.requireActual("../mobileMiddleware").mobileMiddleware);
 });
 
+afterEach(() => wire.settled());
+
 afterAll(async () => {
+  await wire.settled();
   await platform.close();
 });
 
