@@ -1,0 +1,20 @@
+import type { ReadDeviceFileFn } from "./deviceFiles";
+
+export type { DeviceFileBody, ReadDeviceFileFn } from "./deviceFiles";
+
+// Picked and recorded files by their object address. The upload is handed the file itself, so
+// the browser streams it from disk and the page never holds its bytes.
+const files = new Map<string, Blob>();
+
+export function registerDeviceFile(file: Blob): string {
+  const uri = URL.createObjectURL(file);
+  files.set(uri, file);
+  return uri;
+}
+
+export const readDeviceFile: ReadDeviceFileFn = async (file) => {
+  const known = file.uri ? files.get(file.uri) : undefined;
+  if (known) return known;
+  if (!file.uri) throw new Error(`The file ${file.name} has no address to read it from`);
+  return (await fetch(file.uri)).blob();
+};

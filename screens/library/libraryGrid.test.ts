@@ -1,0 +1,99 @@
+import type { LibraryObject } from "../../api/types";
+import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+
+import { buildSections, isUploadEntry, shownObjects } from "./libraryGrid";
+import { objectArrayTransformer, objectTransformer } from "./objectTransformer";
+
+const object = (id: string, type: string, day: number, status = "finished"): LibraryObject => ({
+  id,
+  type,
+  status,
+  upload_id: `up-${id}`,
+  created_at: `2024-02-${String(day).padStart(2, "0")}T10:00:00.000Z`,
+  metadata: { label: id, thumb: `http://media/${id}.png` },
+  assets: type === "svg" ? [{ path: `http://media/${id}.svg` }] : {},
+});
+
+const upload = (uploadId: string, type: string, libraryId = "1"): UploadProgressModel => ({
+  uploadId,
+  type,
+  libraryId,
+  progress: 0,
+  createdAt: new Date("2024-03-01T10:00:00.000Z"),
+  object: null,
+});
+
+const titles: Record<string, string> = {
+  clip: "Clips",
+  sprite: "Images",
+  sound: "Sounds",
+  video: "Videos",
+};
+const titleOf = (type: string) => titles[type] ?? type;
+const idsOf = (entry: LibraryObject | UploadProgressModel) =>
+  isUploadEntry(entry) ? entry.uploadId : entry.id;
+
+describe("the objects grid", () => {
+  it("files vector pictures with the pictures and orders sections by rank", () => {
+    const objects = [
+      object("svg", "svg", 1),
+      object("pic", "sprite", 2),
+      object("snd", "sound", 3),
+      object("vid", "video", 4),
+    ];
+    const sections = buildSections(objects, [], "1", titleOf);
+    expect(sections.map((s) => [s.title, s.data.map(idsOf)])).toEqual([
+      ["Images", ["pic", "svg"]],
+      ["Sounds", ["snd"]],
+      ["Videos", ["vid"]],
+    ]);
+    expect(sections[0].data.every((entry) => (entry as LibraryObject).type === "sprite")).toBe(
+      true,
+    );
+
+    const withClip = buildSections([...objects, object("clp", "clip", 1)], [], "1", titleOf);
+    expect(withClip.map((s) => s.title)).toEqual(["Clips", "Images", "Sounds", "Videos"]);
+  });
+
+  it("merges this library's uploads newest first, filing an svg upload as a picture", () => {
+    const uploads = [upload("u-svg", "svg"), upload("u-other", "sprite", "2")];
+    const sections = buildSections([object("old", "sprite", 2)], uploads, "1", titleOf);
+    expect(sections).toHaveLength(1);
+    expect(sections[0].data.map(idsOf)).toEqual(["u-svg", "old"]);
+    // The store's entry keeps its own type.
+    expect(uploads[0].type).toBe("svg");
+  });
+
+  it("lists no object that is still registered or failed", () => {
+    const objects = [
+      object("ok", "sprite", 1),
+      object("new", "sprite", 2, "created"),
+      object("bad", "video", 3, "failed"),
+      object("busy", "video", 4, "processing"),
+    ];
+    expect(shownObjects(objects).map((o) => o.id)).toEqual(["ok", "busy"]);
+    expect(buildSections([], [], "1", titleOf)).toEqual([]);
+  });
+});
+
+describe("objectTransformer", () => {
+  it.each([
+    ["svg", 0.2, "noPreviewV1", "http://media/svg.svg"],
+    ["svg", 0.5, "noPreviewV2", "http://media/svg.svg"],
+    ["sound", 0.49, "audioPreviewV1", null],
+    ["sound", 0.9, "audioPreviewV2", null],
+  ])("gives a %s drawn at %p the placeholder %s", (type, draw, thumb, svg) => {
+    const original = object(type, type, 1);
+    const result = objectTransformer(original, () => draw);
+    expect(result.metadata).toEqual({ label: type, thumb, svg });
+    expect(original.metadata.thumb).toBe(`http://media/${type}.png`);
+  });
+
+  it("leaves other objects alone and gives an svg without assets no file", () => {
+    const picture = object("pic", "sprite", 1);
+    expect(objectTransformer(picture)).toBe(picture);
+    const bare = { ...object("svg", "svg", 1), assets: [] };
+    expect(objectTransformer(bare, () => 0).metadata.svg).toBeNull();
+    expect(objectArrayTransformer(null as unknown as LibraryObject[])).toEqual([]);
+  });
+});
