@@ -1,0 +1,103 @@
+import { memo } from "react";
+import { Image, StyleSheet, View } from "react-native";
+
+import { useTheme } from "../app/theme/ThemeContext";
+
+import { Icon } from "./Icon";
+import { StyledText } from "./StyledText";
+import { Touchable } from "./Touchable";
+import { Transition } from "./Transition";
+import { useWindowSize } from "./WindowSize";
+import { secondsToString } from "./format/secondsToString";
+import { cornerRadius } from "./styles/cornerRadius";
+import { shadow } from "./styles/shadow";
+
+export const DEFAULT_IMAGE_RATIO = 0.56;
+export const CARD_IMAGE_INSET = 42;
+export const CARD_ENTRANCE_DELAY_MS = 100;
+// Cards far down a long list would otherwise wait seconds to appear, and again each time a
+// virtualised list draws them anew.
+export const CARD_ENTRANCE_MAX_STEPS = 10;
+
+export interface ContentCardProps {
+  thumb?: string | null;
+  title: string;
+  subtitle?: string | null;
+  /** Seconds; no time is shown when absent or 0. */
+  duration?: number | null;
+  onPress: () => void;
+  /** The card's position in its list. */
+  index: number;
+  /** How many cards share a row. */
+  columns?: number;
+}
+
+/** The card of one project or template: its image, title, subtitle and running time. */
+export const ContentCard = memo(function ContentCard({
+  thumb,
+  title,
+  subtitle,
+  duration,
+  onPress,
+  index,
+  columns = 1,
+}: ContentCardProps) {
+  const theme = useTheme();
+  const { width } = useWindowSize();
+  const share = Math.max(1, columns);
+  const imageHeight = Math.max(0, (width / share - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO);
+  const grey = { color: theme.colors.grey };
+
+  return (
+    <Transition
+      show
+      type="rise"
+      delay={Math.min(index, CARD_ENTRANCE_MAX_STEPS) * CARD_ENTRANCE_DELAY_MS}
+      style={[styles.slot, { width: `${100 / share}%` }, share > 1 && styles.sideGaps]}
+    >
+      <Touchable
+        onPress={onPress}
+        accessibilityLabel={title}
+        style={[styles.card, cornerRadius(4), shadow()]}
+      >
+        <Image
+          source={thumb ? { uri: thumb } : undefined}
+          style={[styles.image, cornerRadius(4, 4, 0, 0), { height: imageHeight }]}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View
+          style={[
+            styles.content,
+            cornerRadius(0, 0, 4, 4),
+            { padding: theme.defaultPadding, borderTopColor: theme.colors.lightGrey },
+          ]}
+        >
+          <StyledText level={3} withMargin={false} style={styles.title}>
+            {title}
+          </StyledText>
+          {subtitle ? <StyledText style={grey}>{subtitle}</StyledText> : null}
+          {duration ? (
+            <View style={styles.duration} testID="card-duration">
+              <Icon name="time-outline" size={16} color={theme.colors.grey} />
+              <StyledText style={[grey, styles.durationText]}>
+                {secondsToString(duration)}
+              </StyledText>
+            </View>
+          ) : null}
+        </View>
+      </Touchable>
+    </Transition>
+  );
+});
+
+const styles = StyleSheet.create({
+  slot: { paddingBottom: 25 },
+  sideGaps: { paddingHorizontal: 5 },
+  card: { backgroundColor: "#ffffff" },
+  image: { width: "100%" },
+  content: { backgroundColor: "#ffffff", borderTopWidth: StyleSheet.hairlineWidth },
+  title: { fontSize: 18, fontWeight: "500" },
+  duration: { flexDirection: "row", alignItems: "center", alignSelf: "flex-end" },
+  durationText: { marginLeft: 4 },
+});

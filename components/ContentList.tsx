@@ -1,0 +1,180 @@
+import { useCallback, useRef, useState, type ReactElement } from "react";
+import {
+  FlatList,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type SectionListProps,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { useTheme } from "../app/theme/ThemeContext";
+
+import { StyledSectionTitle } from "./StyledSectionTitle";
+
+export const LIST_BOTTOM_INSET = 80;
+
+export interface ContentSection<T> {
+  title: string;
+  /** The section's key. */
+  type: string;
+  data: readonly T[];
+}
+
+export type ContentRenderItem<T> = (info: { item: T; index: number }) => ReactElement | null;
+
+type PassedOn<T> = Omit<
+  FlatListProps<T>,
+  | "data"
+  | "renderItem"
+  | "numColumns"
+  | "columnWrapperStyle"
+  | "keyExtractor"
+  | "onRefresh"
+  | "refreshing"
+  | "refreshControl"
+  | "sections"
+>;
+
+export interface ContentListProps<T> extends PassedOn<T> {
+  /** The items of the flat mode. */
+  data?: readonly T[] | null;
+  /** Ordered sections; given, the list is sectioned. */
+  sections?: readonly ContentSection<T>[];
+  /** Draws one item; the index counts within its section in the sectioned modes. */
+  renderItem: ContentRenderItem<T>;
+  numColumns?: number;
+  /** Style of one grid row, used only with more than one column. */
+  columnWrapperStyle?: StyleProp<ViewStyle>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Given, the list can be pulled to refresh; the indicator shows until the result settles. */
+  onRefresh?: () => Promise<unknown>;
+}
+
+type GridRow<T> = readonly T[];
+type SectionHead = { title: string; type: string };
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += size) rows.push(items.slice(at, at + size));
+  return rows;
+}
+
+/**
+ * The app's list: flat (in columns), by sections one item per row, or by sections each laid out
+ * as one grid, with pull-to-refresh when `onRefresh` is given.
+ */
+export function ContentList<T>({
+  data,
+  sections,
+  renderItem,
+  numColumns = 1,
+  columnWrapperStyle,
+  keyExtractor,
+  onRefresh,
+  contentContainerStyle,
+  ...rest
+}: ContentListProps<T>) {
+  const theme = useTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
+  const columns = Math.max(1, Math.floor(numColumns));
+
+  const refresh = useCallback(() => {
+    if (!onRefresh || pulling.current) return;
+    pulling.current = true;
+    setRefreshing(true);
+    let result: Promise<unknown>;
+    try {
+      result = Promise.resolve(onRefresh());
+    } catch (failure) {
+      result = Promise.reject(failure);
+    }
+    // A failure ends the indicator like a success; reporting it is the screen's business.
+    result
+      .catch(() => undefined)
+      .finally(() => {
+        pulling.current = false;
+        setRefreshing(false);
+      });
+  }, [onRefresh]);
+
+  const refreshControl = onRefresh ? (
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} />
+  ) : undefined;
+  const containerStyle = [
+    { padding: theme.defaultPadding, paddingBottom: LIST_BOTTOM_INSET },
+    contentContainerStyle,
+  ];
+  const renderSectionHeader = ({ section }: { section: SectionHead }) => (
+    <StyledSectionTitle>{section.title}</StyledSectionTitle>
+  );
+
+  if (sections && columns > 1) {
+    const gridSections = sections.map((section) => ({
+      title: section.title,
+      type: section.type,
+      key: section.type,
+      data: [section.data] as GridRow<T>[],
+    }));
+    const renderGrid = ({ item: items }: { item: GridRow<T> }) => (
+      <View>
+        {chunk(items, columns).map((row, rowIndex) => (
+          <View key={rowIndex} style={[styles.row, columnWrapperStyle]}>
+            {row.map((item, column) => {
+              const index = rowIndex * columns + column;
+              return <View key={keyExtractor(item, index)}>{renderItem({ item, index })}</View>;
+            })}
+          </View>
+        ))}
+      </View>
+    );
+    return (
+      <SectionList<GridRow<T>, SectionHead>
+        {...(rest as Partial<SectionListProps<GridRow<T>, SectionHead>>)}
+        sections={gridSections}
+        renderItem={renderGrid}
+        keyExtractor={(_, index) => `grid-${index}`}
+        renderSectionHeader={renderSectionHeader}
+        contentContainerStyle={containerStyle}
+        refreshControl={refreshControl}
+        stickySectionHeadersEnabled={false}
+      />
+    );
+  }
+
+  if (sections) {
+    return (
+      <SectionList<T, SectionHead>
+        {...(rest as Partial<SectionListProps<T, SectionHead>>)}
+        sections={sections.map((section) => ({ ...section, key: section.type }))}
+        renderItem={({ item, index }) => renderItem({ item, index })}
+        keyExtractor={keyExtractor}
+        renderSectionHeader={renderSectionHeader}
+        contentContainerStyle={containerStyle}
+        refreshControl={refreshControl}
+        stickySectionHeadersEnabled={false}
+      />
+    );
+  }
+
+  return (
+    <FlatList<T>
+      {...rest}
+      // A list cannot change its column count in place.
+      key={`columns-${columns}`}
+      data={data}
+      renderItem={({ item, index }) => renderItem({ item, index })}
+      keyExtractor={keyExtractor}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? columnWrapperStyle : undefined}
+      contentContainerStyle={containerStyle}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: "row" } });
