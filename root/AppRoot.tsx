@@ -1,3 +1,4 @@
+import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -10,6 +11,8 @@ import { StoresProvider } from "../app/stores/StoresContext";
 import type { Theme } from "../app/theme/Theme";
 import { ThemeProvider } from "../app/theme/ThemeContext";
 import { themeService } from "../app/theme/themeService";
+import { iconFonts } from "../components/Icon";
+import { IntroGate } from "../navigation/IntroGate";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
 import { oauthService, requestCache, stores, userRequests } from "./startStores";
@@ -31,7 +34,9 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
     themeService.setTheme(theme);
     return true;
   });
-  if (!ready) return null;
+  // The icon font is in place before the first frame, so no icon is drawn as an empty box.
+  const [iconsLoaded, iconError] = useFonts(iconFonts);
+  if (!ready || (!iconsLoaded && !iconError)) return null;
 
   // The status bar is transparent (the app draws edge to edge), so its primary background is the
   // frame the whole app sits on.
@@ -42,7 +47,9 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
         <ThemeProvider theme={theme}>
           <AppServicesProvider services={services}>
             <StoresProvider stores={stores}>
-              <NavigationRoot />
+              <IntroGate>
+                <NavigationRoot />
+              </IntroGate>
             </StoresProvider>
           </AppServicesProvider>
         </ThemeProvider>

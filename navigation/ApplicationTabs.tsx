@@ -1,0 +1,92 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { getFocusedRouteNameFromRoute, type RouteProp } from "@react-navigation/native";
+import type { ComponentType } from "react";
+
+import { t } from "../app/i18n/Translator";
+import type { TranslationKey } from "../app/i18n/strings";
+import { useTheme } from "../app/theme/ThemeContext";
+import { Icon, type IconName } from "../components/Icon";
+import type { ApplicationTabsParamList } from "../screens/routes";
+
+import { PersonalLibraryStack } from "./stacks/PersonalLibraryStack";
+import { ProjectsStack } from "./stacks/ProjectsStack";
+import { SharesStack } from "./stacks/SharesStack";
+import { TemplatesStack } from "./stacks/TemplatesStack";
+
+const Tabs = createBottomTabNavigator<ApplicationTabsParamList>();
+
+interface TabEntry {
+  name: keyof ApplicationTabsParamList;
+  label: TranslationKey;
+  icon: IconName;
+  firstScreen: string;
+  stack: ComponentType;
+}
+
+const TABS: TabEntry[] = [
+  {
+    name: "ProjectsNavigator",
+    label: "tabs.projects",
+    icon: "videocam",
+    firstScreen: "Projects",
+    stack: ProjectsStack,
+  },
+  {
+    name: "TemplatesNavigator",
+    label: "tabs.templates",
+    icon: "film",
+    firstScreen: "Templates",
+    stack: TemplatesStack,
+  },
+  {
+    name: "PersonalLibraryNavigator",
+    label: "tabs.personalLibrary",
+    icon: "cloud-upload",
+    firstScreen: "PersonalLibraryList",
+    stack: PersonalLibraryStack,
+  },
+  {
+    name: "SharedNavigatior",
+    label: "tabs.shared",
+    icon: "share-social",
+    firstScreen: "Shares",
+    stack: SharesStack,
+  },
+];
+
+/** The tab bar shows only on a stack's first screen, or before the stack has a focused route. */
+export function showsTabBar(route: RouteProp<ApplicationTabsParamList>, firstScreen: string) {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused === undefined || focused === firstScreen;
+}
+
+export function ApplicationTabs() {
+  const theme = useTheme();
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: theme.tabs.activeColor,
+        tabBarInactiveTintColor: theme.tabs.inactiveColor,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.stack}
+          options={({ route }) => ({
+            title: t(tab.label),
+            tabBarLabel: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
+            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={18} color={color} />,
+            tabBarStyle: showsTabBar(route, tab.firstScreen)
+              ? { backgroundColor: theme.colors.white }
+              : { display: "none" },
+          })}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

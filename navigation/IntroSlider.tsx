@@ -1,0 +1,111 @@
+import { useRef, useState } from "react";
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { useAssets } from "../app/assets/AssetContext";
+import { t } from "../app/i18n/Translator";
+import { useTheme } from "../app/theme/ThemeContext";
+import { StyledText } from "../components/StyledText";
+import { Touchable } from "../components/Touchable";
+import { useWindowSize } from "../components/WindowSize";
+
+import { IntroSlidePage } from "./IntroSlidePage";
+import { DONE_LABEL, INTRO_SLIDES, NEXT_LABEL, type IntroSlide } from "./introSlides";
+
+/** The intro slides, one per page, paged sideways, with the dots and the Next/Done button. */
+export function IntroSlider({ onDone }: { onDone: () => void }) {
+  const theme = useTheme();
+  const assets = useAssets();
+  const { width, height } = useWindowSize();
+  const list = useRef<FlatList<IntroSlide>>(null);
+  const [index, setIndex] = useState(0);
+  const last = index === INTRO_SLIDES.length - 1;
+
+  // Only a page at rest counts: the offsets an animation passes through say nothing, and a
+  // quick second press must not be undone by the first one's scrolling.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const page = Math.round(x / Math.max(width, 1));
+    if (Math.abs(x - page * width) > 1) return;
+    const bounded = Math.min(Math.max(page, 0), INTRO_SLIDES.length - 1);
+    if (bounded !== index) setIndex(bounded);
+  };
+
+  const next = () => {
+    if (last) {
+      onDone();
+      return;
+    }
+    list.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
+    setIndex(index + 1);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.white }]}>
+      <FlatList
+        ref={list}
+        data={INTRO_SLIDES}
+        keyExtractor={(slide) => slide.key}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_data, at) => ({ length: width, offset: width * at, index: at })}
+        renderItem={({ item }) => (
+          <IntroSlidePage
+            title={t(item.title)}
+            image={assets[item.image] as never}
+            text={t(item.text)}
+            width={width}
+            height={height}
+          />
+        )}
+      />
+      <View style={[styles.footer, { paddingHorizontal: theme.defaultPadding }]}>
+        <View
+          style={styles.dots}
+          accessibilityLabel={`Slide ${index + 1} of ${INTRO_SLIDES.length}`}
+        >
+          {INTRO_SLIDES.map((slide, at) => (
+            <View
+              key={slide.key}
+              style={[
+                styles.dot,
+                { backgroundColor: at === index ? theme.secondaryColor : theme.colors.lightGrey },
+              ]}
+            />
+          ))}
+        </View>
+        <Touchable
+          accessibilityLabel={last ? DONE_LABEL : NEXT_LABEL}
+          onPress={next}
+          style={[styles.button, { backgroundColor: theme.primaryColor }]}
+        >
+          <StyledText style={[styles.buttonText, { color: theme.colors.white }]}>
+            {last ? DONE_LABEL : NEXT_LABEL}
+          </StyledText>
+        </Touchable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  footer: { position: "absolute", left: 0, right: 0, bottom: 20 },
+  dots: { flexDirection: "row", justifyContent: "center", marginBottom: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 25,
+    borderRadius: 5,
+    alignItems: "center",
+  },
+  buttonText: { fontSize: 16 },
+});

@@ -1,0 +1,134 @@
+import { observer } from "mobx-react-lite";
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+
+import { useAssets } from "../../app/assets/AssetContext";
+import { t } from "../../app/i18n/Translator";
+import { logInfo } from "../../app/log";
+import { useStores } from "../../app/stores/StoresContext";
+import { useTheme } from "../../app/theme/ThemeContext";
+import { StyledText } from "../../components/StyledText";
+import { Touchable } from "../../components/Touchable";
+import { linkOpener } from "../../device/linkOpener";
+
+import { AppleSignInButton } from "./AppleSignInButton";
+import { FullHeightContainer } from "./FullHeightContainer";
+import { GoogleSignInButton } from "./GoogleSignInButton";
+import { termsAddress } from "./termsAddress";
+
+export const TERMS_LINK_TEXT = "Terms and conditions";
+const DEFAULT_LOGO = { width: 150, height: 46 };
+const ERROR_RED = "rgb(220, 53, 69)";
+
+/** The only screen of the sign-in stack. */
+export const LoginScreen = observer(function LoginScreen() {
+  const { auth, ui } = useStores();
+  const theme = useTheme();
+  const assets = useAssets();
+  const error = auth.loginError;
+  const disabled = !ui.connected;
+
+  return (
+    <View style={styles.fill}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+        keyboardVerticalOffset={0}
+      >
+        <ScrollView contentContainerStyle={styles.grow}>
+          <FullHeightContainer style={[styles.content, { padding: theme.defaultPadding }]}>
+            {assets.logo ? (
+              <Image
+                source={assets.logo}
+                style={assets.logoDimensions ?? DEFAULT_LOGO}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            <View style={[styles.welcome, { marginBottom: theme.defaultPadding * 2 }]}>
+              <StyledText level={2} style={styles.centred}>
+                {t("login.title")}
+              </StyledText>
+              <StyledText style={styles.centred}>{t("login.description")}</StyledText>
+            </View>
+            {error !== false ? (
+              <View style={[styles.errorBox, { backgroundColor: ERROR_RED }]}>
+                <StyledText style={[styles.centred, { color: theme.colors.white }]}>
+                  {typeof error === "string" ? error : t("login.error")}
+                </StyledText>
+              </View>
+            ) : null}
+            <Touchable
+              accessibilityLabel={t("login.withTabrix")}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={() => void auth.login()}
+              style={[
+                styles.platformButton,
+                {
+                  backgroundColor: theme.buttons.secondary.background,
+                  borderRadius: theme.buttons.default.borderRadius,
+                  marginBottom: theme.defaultPadding,
+                },
+                disabled && styles.disabled,
+              ]}
+            >
+              <StyledText
+                style={[
+                  styles.buttonText,
+                  { color: theme.buttons.secondary.color, fontFamily: theme.titles.h4.fontFamily },
+                ]}
+              >
+                {t("login.withTabrix")}
+              </StyledText>
+            </Touchable>
+            {Platform.OS === "ios" ? (
+              <View style={styles.apple}>
+                <AppleSignInButton />
+              </View>
+            ) : null}
+            <GoogleSignInButton />
+          </FullHeightContainer>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <View style={styles.termsRow} pointerEvents="box-none">
+        <Touchable
+          accessibilityRole="link"
+          accessibilityLabel={TERMS_LINK_TEXT}
+          onPress={() =>
+            linkOpener.open(termsAddress()).catch((reason: unknown) => logInfo(reason))
+          }
+        >
+          <StyledText
+            style={[
+              styles.terms,
+              { color: theme.colors.greyMedium, textDecorationColor: theme.colors.greyMedium },
+            ]}
+          >
+            {TERMS_LINK_TEXT}
+          </StyledText>
+        </Touchable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  content: { alignItems: "center", justifyContent: "center" },
+  welcome: { alignItems: "center" },
+  centred: { textAlign: "center" },
+  errorBox: {
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    width: "100%",
+    maxWidth: 500,
+    marginBottom: 20,
+  },
+  platformButton: { width: 240, height: 40, alignItems: "center", justifyContent: "center" },
+  disabled: { opacity: 0.5 },
+  buttonText: { fontSize: 16 },
+  apple: { marginBottom: 10 },
+  termsRow: { position: "absolute", bottom: 20, left: 0, right: 0, alignItems: "center" },
+  terms: { fontSize: 14, textDecorationLine: "underline" },
+});

@@ -1,0 +1,4 @@
+import { settings } from "../../app/settings";
+
+/** The platform's terms and conditions on its public website. */
+export const termsAddress = (): string => `${settings.websiteHost}/terms-and-conditions`;

@@ -1,0 +1,18 @@
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
+
+import { settings } from "../../app/settings";
+import { utf8Encode } from "../../device/utf8";
+
+/**
+ * The address of the user's picture at the avatar service. The e-mail is hashed exactly as stored,
+ * and an unknown address gets the service's generated picture.
+ */
+export function getAvatar(
+  email: string | null | undefined,
+  size = 50,
+  host: string = settings.avatarHost,
+): string {
+  const digest = bytesToHex(md5(utf8Encode(email ?? "")));
+  return `${host}/avatar/${digest}?s=${size}&d=retro`;
+}
