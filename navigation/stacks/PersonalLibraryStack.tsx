@@ -1,10 +1,16 @@
 import { t } from "../../app/i18n/Translator";
+import { themeService } from "../../app/theme/themeService";
+import { IconButton } from "../../components/IconButton";
+import { AudioRecorderScreen, RECORD_AUDIO_TITLE } from "../../screens/library/AudioRecorderScreen";
+import { PersonalLibraryDetailScreen } from "../../screens/library/PersonalLibraryDetailScreen";
 import { PersonalLibraryListScreen } from "../../screens/library/PersonalLibraryListScreen";
 import type { PersonalLibraryStackParamList } from "../../screens/routes";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+
+export const ADD_MEDIA_LABEL = "Add media";
 
 export const PersonalLibraryStack = createRouteStack<PersonalLibraryStackParamList>([
   {
@@ -13,6 +19,38 @@ export const PersonalLibraryStack = createRouteStack<PersonalLibraryStackParamLi
     navigationOptions: ({ navigation, route }) =>
       defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.MENU, {
         title: t("screens.personalLibrary"),
+      }),
+  },
+  {
+    name: "PersonalLibraryDetail",
+    screen: LayoutWrapper(PersonalLibraryDetailScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(
+        navigation,
+        route,
+        NAVIGATION_BUTTON_TYPES.BACK,
+        {
+          title: route.params.title,
+          // Always drawn; a library that takes no uploads sets no `onAdd`, so it does nothing.
+          headerRight: (
+            <IconButton
+              icon="add"
+              size={26}
+              color={themeService.theme.colors.white}
+              accessibilityLabel={ADD_MEDIA_LABEL}
+              onPress={() => route.params.onAdd?.()}
+            />
+          ),
+        },
+        true,
+      ),
+  },
+  {
+    name: "AudioRecorder",
+    screen: LayoutWrapper(AudioRecorderScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: RECORD_AUDIO_TITLE,
       }),
   },
 ]);

@@ -1,25 +1,55 @@
-import { StyleSheet, View } from "react-native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
+import type { Library } from "../../api/types";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
-import { StyledText } from "../../components/StyledText";
+import { ContentList } from "../../components/ContentList";
+import { ListLoader } from "../../components/ListLoader";
+import { useWindowSize } from "../../components/WindowSize";
+import { calculateColumns } from "../../components/format/calculateColumns";
+import type { PersonalLibraryStackParamList } from "../routes";
 
-/** The first screen of the tab until its list lands: the frame and its empty-state text. */
-export function PersonalLibraryListScreen() {
+import { LibraryFolderTile } from "./LibraryFolderTile";
+import { usePersonalLibraryService } from "./usePersonalLibraryService";
+
+export const LIBRARY_COLUMN_WIDTH = 170;
+
+type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibraryList">;
+
+/** The user's libraries as a grid of folders. */
+export function PersonalLibraryListScreen({ navigation }: Props) {
   const theme = useTheme();
+  const { width } = useWindowSize();
+  const service = usePersonalLibraryService();
+  const { data: libraries, refresh } = useCachedRequest<Library[]>(
+    (deliver) => service.allLibraries((list) => deliver(list, true)),
+    [service],
+  );
+
+  if (!libraries) return <ListLoader text={t("libraries.loading")} />;
+  const columns = calculateColumns(LIBRARY_COLUMN_WIDTH, width);
+  const tileWidth = Math.floor((width - 2 * theme.defaultPadding) / columns);
   return (
-    <View
-      style={[
-        styles.frame,
-        { padding: theme.defaultPadding, backgroundColor: theme.background },
-      ]}
-    >
-      <StyledText style={styles.empty}>{t("library.noContent")}</StyledText>
-    </View>
+    <ContentList<Library>
+      data={libraries}
+      numColumns={columns}
+      keyExtractor={(library) => library.id}
+      onRefresh={refresh}
+      renderItem={({ item, index }) => (
+        <LibraryFolderTile
+          library={item}
+          index={index}
+          width={tileWidth}
+          onPress={() =>
+            navigation.navigate("PersonalLibraryDetail", {
+              library: item,
+              libraryId: item.id,
+              title: item.name,
+            })
+          }
+        />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center" },
-});

@@ -1,0 +1,20 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect } from "react";
+
+import { recordingPermissions } from "../../app/uploads/permissions";
+import type { PersonalLibraryStackParamList } from "../routes";
+
+import { AudioRecorderView } from "./AudioRecorderView";
+
+export const RECORD_AUDIO_TITLE = "Record audio";
+
+type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "AudioRecorder">;
+
+/** Records audio into a library. */
+export function AudioRecorderScreen({ navigation, route }: Props) {
+  useEffect(() => {
+    // Asked once; a refusal shows nothing, the recorder simply does not start.
+    recordingPermissions().catch(() => undefined);
+  }, []);
+  return <AudioRecorderView libraryId={route.params.libraryId} navigation={navigation} />;
+}

@@ -1,0 +1,179 @@
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+
+import { appEvents } from "../../app/events/appEvents";
+import { useStores } from "../../app/stores/StoresContext";
+import { useTheme } from "../../app/theme/ThemeContext";
+import { uploadObject } from "../../app/uploads/ObjectUploadService";
+import { Icon } from "../../components/Icon";
+import { KitButton } from "../../components/KitButton";
+import { StyledText } from "../../components/StyledText";
+import { createAudioRecorderDevice, type AudioRecorderDevice } from "../../device/audioRecorder";
+import type { PersonalLibraryStackParamList } from "../routes";
+
+import { AudioProgressBar } from "./AudioProgressBar";
+import { PlayPauseButton } from "./PlayPauseButton";
+import {
+  NO_RECORDING_TIME,
+  recordingExtension,
+  recordingFile,
+  recordingTimeText,
+} from "./recordingFile";
+
+export const START_RECORDING = "Start recording";
+export const STOP_RECORDING = "Stop recording";
+export const DELETE_RECORDING = "Delete recording";
+export const SAVE_RECORDING = "Save recording";
+
+type Navigation = NativeStackNavigationProp<PersonalLibraryStackParamList, "AudioRecorder">;
+
+export interface AudioRecorderViewProps {
+  libraryId: string;
+  navigation: Navigation;
+  /** The recorder at the device boundary; the phone's or the browser's by default. */
+  createDevice?: () => AudioRecorderDevice;
+}
+
+/** Records a sound, plays it back, and saves it into the library or throws it away. */
+export function AudioRecorderView({
+  libraryId,
+  navigation,
+  createDevice = createAudioRecorderDevice,
+}: AudioRecorderViewProps) {
+  const theme = useTheme();
+  const { ui } = useStores();
+  const [device] = useState(createDevice);
+  const [source, setSource] = useState<string | null>(null);
+  const [recording, setRecording] = useState(false);
+  const started = useRef(new Date());
+  const [timeText, setTimeText] = useState<string | null>(null);
+  const [recordedLength, setRecordedLength] = useState<number | null>(null);
+  const [playPosition, setPlayPosition] = useState(0);
+  const [playing, setPlaying] = useState(false);
+
+  // Leaving the screen ends a running recording or playback.
+  useEffect(() => () => device.release(), [device]);
+
+  const startRecording = async () => {
+    setRecording(true);
+    try {
+      await device.startRecorder();
+    } catch {
+      // A refused or missing microphone says nothing; the button returns.
+      setRecording(false);
+      return;
+    }
+    started.current = new Date();
+    device.addRecordBackListener((position) => {
+      setRecordedLength(Math.round(position));
+      setTimeText(recordingTimeText(Math.floor(position)));
+    });
+  };
+
+  const stopRecording = async () => {
+    setRecording(false);
+    const location = await device.stopRecorder();
+    device.removeRecordBackListener();
+    setSource(location);
+  };
+
+  const play = async () => {
+    await device.startPlayer();
+    setPlaying(true);
+    device.addPlayBackListener(({ currentPosition, duration }) => {
+      setPlayPosition(Math.round(currentPosition));
+      if (currentPosition === duration) {
+        void device.stopPlayer();
+        setPlaying(false);
+      }
+    });
+  };
+
+  const pause = async () => {
+    await device.pausePlayer();
+    setPlaying(false);
+  };
+
+  const remove = async () => {
+    await device.stopPlayer();
+    device.removePlayBackListener();
+    setPlaying(false);
+    setSource(null);
+    setPlayPosition(0);
+    setTimeText(null);
+  };
+
+  const save = async () => {
+    if (!source) return;
+    const extension = recordingExtension(Platform.OS, device.extension);
+    const file = { uri: source, ...recordingFile(started.current, extension) };
+    ui.setLoading();
+    try {
+      await uploadObject(file, { libraryId });
+    } catch {
+      ui.clearLoading();
+      ui.addAlert(appEvents.mediaUploadFailed);
+      return;
+    }
+    ui.clearLoading();
+    ui.addAlert(appEvents.mediaUploaded);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.screen, { padding: theme.defaultPadding }]}>
+      <View style={[styles.circle, { backgroundColor: theme.secondaryColor }]}>
+        <Icon name="mic" size={72} color={theme.colors.white} />
+      </View>
+      <StyledText level={2} accessibilityLabel="Recording time" style={styles.time}>
+        {timeText ?? NO_RECORDING_TIME}
+      </StyledText>
+      {source ? (
+        <View style={styles.controls}>
+          <AudioProgressBar position={playPosition} trackLength={recordedLength ?? 0} />
+          <PlayPauseButton
+            playing={playing}
+            onPlay={() => void play()}
+            onPause={() => void pause()}
+          />
+          <View style={styles.row}>
+            <KitButton
+              label={DELETE_RECORDING}
+              type="secondary"
+              onPress={() => void remove()}
+              style={styles.rowButton}
+            />
+            <KitButton
+              label={SAVE_RECORDING}
+              type="primary-outline"
+              onPress={() => void save()}
+              style={styles.rowButton}
+            />
+          </View>
+        </View>
+      ) : (
+        <KitButton
+          label={recording ? STOP_RECORDING : START_RECORDING}
+          onPress={() => void (recording ? stopRecording() : startRecording())}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center" },
+  circle: {
+    width: 160,
+    height: 160,
+    borderRadius: 80,
+    alignItems: "center",
+    justifyContent: "center",
+    marginVertical: 30,
+  },
+  time: { marginBottom: 20 },
+  controls: { width: "100%", alignItems: "center" },
+  row: { flexDirection: "row", marginTop: 20 },
+  rowButton: { marginHorizontal: 5 },
+});

@@ -1,0 +1,36 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { t } from "../../app/i18n/Translator";
+import { ListLoader } from "../../components/ListLoader";
+import type { PersonalLibraryStackParamList } from "../routes";
+
+import { LibraryObjectGrid } from "./LibraryObjectGrid";
+import { LibraryUploadOptions } from "./LibraryUploadOptions";
+import { useLibraryRecord } from "./useLibraryRecord";
+
+type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
+
+/** One library's objects; an editable library also offers its upload options. */
+export function PersonalLibraryDetailScreen({ navigation, route }: Props) {
+  const { libraryId, library: given, title } = route.params;
+  const library = useLibraryRecord(libraryId, given);
+
+  useEffect(() => {
+    // Reached from an address, the title comes with the record.
+    if (library && !title) navigation.setOptions({ title: library.name });
+  }, [library, title, navigation]);
+
+  if (!library) return <ListLoader text={t("library.loading")} />;
+  return (
+    <View style={styles.screen}>
+      <LibraryObjectGrid library={library} />
+      {library.editable ? (
+        <LibraryUploadOptions libraryId={String(library.id)} navigation={navigation} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

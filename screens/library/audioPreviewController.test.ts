@@ -1,0 +1,98 @@
+import type { SoundPlayer } from "../../device/audioPlayer";
+
+import { AudioPreviewController } from "./audioPreviewController";
+
+/** A sound player at the device boundary whose loading the test finishes. */
+function fakePlayer() {
+  let finishLoad!: (value: { durationSeconds: number | null }) => void;
+  let failLoad!: (error: Error) => void;
+  const player = {
+    time: 0,
+    onEnd: null as null | (() => void),
+    plays: 0,
+    released: false,
+    load: () =>
+      new Promise<{ durationSeconds: number | null }>((resolve, reject) => {
+        finishLoad = resolve;
+        failLoad = reject;
+      }),
+    play(onEnd: () => void) {
+      player.plays += 1;
+      player.onEnd = onEnd;
+    },
+    pause: jest.fn(),
+    currentTimeSeconds: () => player.time,
+    release() {
+      player.released = true;
+    },
+  };
+  return {
+    player,
+    finish: (seconds: number | null) => finishLoad({ durationSeconds: seconds }),
+    fail: (error: Error) => failLoad(error),
+  };
+}
+
+function start(fake: ReturnType<typeof fakePlayer>) {
+  const report = jest.fn();
+  const controller = new AudioPreviewController(
+    "http://media/sound.mp3",
+    () => fake.player as unknown as SoundPlayer,
+    () => undefined,
+    report,
+  );
+  controller.start();
+  return { controller, report };
+}
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the sound preview's player", () => {
+  it("plays at once after loading, reads the position every 200 ms, and pauses in place", async () => {
+    const fake = fakePlayer();
+    const { controller } = start(fake);
+    fake.finish(75);
+    await flush();
+    expect(controller.state).toEqual({ trackLength: 75000, position: 0, playing: true });
+
+    fake.player.time = 30;
+    jest.advanceTimersByTime(200);
+    expect(controller.state.position).toBe(30000);
+    controller.pause();
+    fake.player.time = 31;
+    jest.advanceTimersByTime(1000);
+    expect(controller.state).toMatchObject({ position: 30000, playing: false });
+
+    controller.play();
+    fake.player.onEnd?.();
+    expect(controller.state).toMatchObject({ position: 0, playing: false });
+    expect(jest.getTimerCount()).toBe(0);
+    controller.dispose();
+  });
+
+  it("releases a player closed while loading and never starts it", async () => {
+    const fake = fakePlayer();
+    const { controller, report } = start(fake);
+    controller.dispose();
+    expect(fake.player.released).toBe(true);
+    fake.finish(10);
+    await flush();
+    expect(fake.player.plays).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it("reports a sound that cannot load and stays at zero", async () => {
+    const fake = fakePlayer();
+    const { controller, report } = start(fake);
+    fake.fail(new Error("404"));
+    await flush();
+    await flush();
+    expect(report).toHaveBeenCalledWith(new Error("404"));
+    expect(controller.state).toEqual({ trackLength: 0, position: 0, playing: false });
+    controller.dispose();
+  });
+});
