@@ -1,0 +1,102 @@
+import { useRef, useState } from "react";
+import { ImageBackground, StyleSheet, View } from "react-native";
+
+import { useTheme } from "../app/theme/ThemeContext";
+
+import { DEFAULT_IMAGE_RATIO } from "./ContentCard";
+import { Icon } from "./Icon";
+import { StyledText } from "./StyledText";
+import { Touchable } from "./Touchable";
+import { VideoIos, type VideoIosHandle } from "./VideoIos";
+import { useWindowSize } from "./WindowSize";
+import { secondsToString } from "./format/secondsToString";
+import { shadow } from "./styles/shadow";
+
+export const PLAY_VIDEO_LABEL = "Play video";
+
+export interface MediaHeaderProps {
+  /** Given, the image can be pressed to play this video full screen. */
+  video?: string | null;
+  image?: string | null;
+  title: string;
+  subtitle?: string | null;
+  /** Seconds; no time is shown when absent or 0. */
+  duration?: number | null;
+}
+
+/** The top of a detail screen: its picture, title and running time, and its video player. */
+export function MediaHeader({ video, image, title, subtitle, duration }: MediaHeaderProps) {
+  const theme = useTheme();
+  const { width } = useWindowSize();
+  const [playing, setPlaying] = useState(false);
+  const player = useRef<VideoIosHandle>(null);
+  const grey = { color: theme.colors.grey };
+
+  const play = () => {
+    setPlaying(true);
+    // Every play starts from the beginning.
+    player.current?.seek(0);
+  };
+
+  return (
+    <View style={[styles.header, shadow()]}>
+      <ImageBackground
+        source={image ? { uri: image } : undefined}
+        style={{ width, height: width * DEFAULT_IMAGE_RATIO }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      >
+        {video ? (
+          <Touchable style={styles.playLayer} onPress={play} accessibilityLabel={PLAY_VIDEO_LABEL}>
+            <Icon name="play" size={40} color="#ffffff" />
+          </Touchable>
+        ) : null}
+      </ImageBackground>
+      <View
+        style={[
+          styles.content,
+          { padding: theme.defaultPadding, borderTopColor: theme.colors.lightGrey },
+        ]}
+      >
+        <StyledText level={2} accessibilityRole="header">
+          {title}
+        </StyledText>
+        {subtitle ? <StyledText level={6}>{subtitle}</StyledText> : null}
+        {duration ? (
+          <View style={styles.duration} testID="header-duration">
+            <Icon name="time-outline" size={16} color={theme.colors.grey} />
+            <StyledText style={[grey, styles.durationText]}>{secondsToString(duration)}</StyledText>
+          </View>
+        ) : null}
+      </View>
+      {video ? (
+        <VideoIos
+          ref={player}
+          source={video}
+          paused={!playing}
+          fullscreen={playing}
+          resizeMode="contain"
+          fullscreenAutorotate
+          onFullscreenPlayerWillDismiss={() => setPlaying(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: "#ffffff" },
+  playLayer: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: "rgba(0,0,0,0.6)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  content: { backgroundColor: "#ffffff", borderTopWidth: 2 },
+  duration: { flexDirection: "row", alignItems: "center", alignSelf: "flex-end" },
+  durationText: { marginLeft: 4 },
+});
