@@ -1,7 +1,29 @@
 import type { ExpoConfig } from "expo/config";
+import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
 
 const applicationId = process.env.EXPO_PUBLIC_APP_ID || "com.lanternfield.framewick";
 const primary = "#040719";
+
+// Android 11+ hides other apps from this one unless it names them: the direct share targets.
+const SHARE_TARGET_PACKAGES = ["com.instagram.android", "com.whatsapp", "com.facebook.katana"];
+
+const withShareTargetQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as { queries?: { package?: object[] }[] };
+    const queries = (manifest.queries ??= [{}]);
+    const known = new Set(
+      queries.flatMap((query) =>
+        (query.package ?? []).map(
+          (entry) => (entry as { $: Record<string, string> }).$["android:name"],
+        ),
+      ),
+    );
+    const first = queries[0];
+    for (const name of SHARE_TARGET_PACKAGES) {
+      if (!known.has(name)) (first.package ??= []).push({ $: { "android:name": name } });
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: "Framewick",
@@ -17,7 +39,6 @@ const config: ExpoConfig = {
     supportsTablet: true,
     usesAppleSignIn: true,
     infoPlist: {
-      CFBundleDisplayName: "Framewick",
       NSCameraUsageDescription:
         "Framewick uses the camera to take pictures and videos for your library.",
       NSMicrophoneUsageDescription:
@@ -39,10 +60,15 @@ const config: ExpoConfig = {
       "android.permission.READ_MEDIA_VIDEO",
       "android.permission.WRITE_EXTERNAL_STORAGE",
     ],
+    // The native template asks for these; nothing in the app draws over other apps or vibrates.
+    blockedPermissions: ["android.permission.SYSTEM_ALERT_WINDOW", "android.permission.VIBRATE"],
   },
   web: { bundler: "metro", output: "single", backgroundColor: primary },
   plugins: [
-    "expo-secure-store",
+    // The keystore holds the device store's key without biometrics: no Face ID text.
+    ["expo-secure-store", { faceIDPermission: false }],
+    // Applies backgroundColor and userInterfaceStyle to the native root views.
+    "expo-system-ui",
     "expo-web-browser",
     "expo-apple-authentication",
     "expo-sharing",
@@ -57,13 +83,18 @@ const config: ExpoConfig = {
     ],
     [
       "expo-audio",
-      { microphonePermission: "Framewick uses the microphone to record audio for your library." },
+      {
+        microphonePermission: "Framewick uses the microphone to record audio for your library.",
+        // Sounds play and record only while the app is in front.
+        enableBackgroundPlayback: false,
+      },
     ],
     [
       "expo-media-library",
       {
         photosPermission: "Framewick saves your rendered videos to your photo library.",
         savePhotosPermission: "Framewick saves your rendered videos to your photo library.",
+        granularPermissions: ["photo", "video"],
       },
     ],
     "@react-native-google-signin/google-signin",
@@ -71,4 +102,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withShareTargetQueries(config);
