@@ -14,4 +14,11 @@ export interface Project {
   /** The owner of a project shared with the user. */
   owner?: string;
   stage?: ProjectStage;
+  /** Kept so that publishing to the gallery starts from the description written on the web. */
+  description?: string;
+}
+
+/** One page of the project list. */
+export interface ProjectPage {
+  results: Project[];
 }

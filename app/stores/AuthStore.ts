@@ -9,7 +9,12 @@ import type { AuthResult } from "../oauth/OAuthService";
 
 import type { AccessStore } from "./AccessStore";
 import type { ThirdPartyStore } from "./ThirdPartyStore";
-import { asyncClearAll, AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY } from "./deviceKeys";
+import {
+  asyncClearAll,
+  AUTH_REFRESH_STORE_TOKEN,
+  AUTH_STORE_TOKEN_KEY,
+  TEMPLATE_RENDER_KEY,
+} from "./deviceKeys";
 import type { GroupModel, JsonRecord, RefreshRecord, SettingsModel, UserModel } from "./models";
 
 export interface AuthStoreDeps {
@@ -256,7 +261,8 @@ export class AuthStore {
     tokenHolder.setTokenAndExpired(accessToken, expiryOf(result.accessTokenExpirationDate));
     markReady();
 
-    await this.clearDeviceStore();
+    // A renewal is the same user's session going on: the chosen template quality stays.
+    await this.clearDeviceStore([TEMPLATE_RENDER_KEY]);
     this.setTokenLocalStorage(accessToken, {
       refreshToken: result.refreshToken as string,
       validTill: result.accessTokenExpirationDate as string,
@@ -302,9 +308,9 @@ export class AuthStore {
     this.setToken(token);
   }
 
-  private async clearDeviceStore(): Promise<void> {
+  private async clearDeviceStore(keep: readonly string[] = []): Promise<void> {
     try {
-      await asyncClearAll(this.deps.deviceStore);
+      await asyncClearAll(this.deps.deviceStore, keep);
     } catch (error) {
       // A store that cannot list or remove must not keep the user from signing in or out.
       logInfo("device store clear failed", error);

@@ -1,10 +1,19 @@
 import { t } from "../../app/i18n/Translator";
+import { IconButton } from "../../components/IconButton";
+import { ProjectDetailScreen } from "../../screens/projects/ProjectDetailScreen";
 import { ProjectsScreen } from "../../screens/projects/ProjectsScreen";
+import { PublishToGallery } from "../../screens/projects/PublishToGallery";
+import { PublishToYoutube } from "../../screens/projects/PublishToYoutube";
+import { ShareToTabrixUser } from "../../screens/projects/ShareToTabrixUser";
 import type { ProjectsStackParamList } from "../../screens/routes";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+
+export const PROJECT_DOWNLOAD_LABEL = "Render the project";
+export const PROJECT_SHARE_LABEL = "Share or publish the project";
+const WHITE = "#FFFFFF";
 
 export const ProjectsStack = createRouteStack<ProjectsStackParamList>([
   {
@@ -13,6 +22,57 @@ export const ProjectsStack = createRouteStack<ProjectsStackParamList>([
     navigationOptions: ({ navigation, route }) =>
       defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.MENU, {
         title: t("screens.projects"),
+      }),
+  },
+  {
+    name: "ProjectDetail",
+    screen: LayoutWrapper(ProjectDetailScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: route.params.title,
+        // Until the detail screen sets its handlers the buttons do nothing.
+        headerRight: [
+          <IconButton
+            key="project-download-button"
+            testID="project-download-button"
+            accessibilityLabel={PROJECT_DOWNLOAD_LABEL}
+            icon="download-outline"
+            color={WHITE}
+            onPress={() => route.params.onDownload?.()}
+          />,
+          <IconButton
+            key="project-share-button"
+            testID="project-share-button"
+            accessibilityLabel={PROJECT_SHARE_LABEL}
+            icon="ellipsis-vertical"
+            color={WHITE}
+            onPress={() => route.params.onSharePublish?.()}
+          />,
+        ],
+      }),
+  },
+  {
+    name: "ProjectShareToTabrixUser",
+    screen: LayoutWrapper(ShareToTabrixUser),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: t("screens.projectShareToTabrixUser", { project: route.params.title }),
+      }),
+  },
+  {
+    name: "ProjectPublishToYoutube",
+    screen: LayoutWrapper(PublishToYoutube),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: t("screens.projectPublish", { project: route.params.title }),
+      }),
+  },
+  {
+    name: "ProjectPublishToGallery",
+    screen: LayoutWrapper(PublishToGallery),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: t("screens.projectPublish", { project: route.params.title }),
       }),
   },
 ]);

@@ -1,18 +1,41 @@
 import { t } from "../../app/i18n/Translator";
+import { themeService } from "../../app/theme/themeService";
 import type { SharesStackParamList } from "../../screens/routes";
+import { ShareDetailScreen } from "../../screens/shares/ShareDetailScreen";
 import { SharesScreen } from "../../screens/shares/SharesScreen";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
 
+// The tab's headers stand on the theme's secondary colour.
+const sharesHeader = () => ({ backgroundColor: themeService.theme.secondaryColor });
+
 export const SharesStack = createRouteStack<SharesStackParamList>([
   {
     name: "Shares",
     screen: LayoutWrapper(SharesScreen),
     navigationOptions: ({ navigation, route }) =>
-      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.MENU, {
-        title: t("screens.shares"),
-      }),
+      defaultNavigation(
+        navigation,
+        route,
+        NAVIGATION_BUTTON_TYPES.MENU,
+        { title: t("screens.shares") },
+        false,
+        sharesHeader(),
+      ),
+  },
+  {
+    name: "ShareDetail",
+    screen: LayoutWrapper(ShareDetailScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(
+        navigation,
+        route,
+        NAVIGATION_BUTTON_TYPES.BACK,
+        { title: route.params.title },
+        false,
+        sharesHeader(),
+      ),
   },
 ]);

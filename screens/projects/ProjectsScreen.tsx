@@ -1,25 +1,12 @@
-import { StyleSheet, View } from "react-native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { t } from "../../app/i18n/Translator";
-import { useTheme } from "../../app/theme/ThemeContext";
-import { StyledText } from "../../components/StyledText";
+import type { ProjectsStackParamList } from "../routes";
 
-/** The first screen of the tab until its list lands: the frame and its empty-state text. */
-export function ProjectsScreen() {
-  const theme = useTheme();
-  return (
-    <View
-      style={[
-        styles.frame,
-        { padding: theme.defaultPadding, backgroundColor: theme.background },
-      ]}
-    >
-      <StyledText style={styles.empty}>{t("project.noContent")}</StyledText>
-    </View>
-  );
+import { ProjectList } from "./ProjectList";
+
+type Props = NativeStackScreenProps<ProjectsStackParamList, "Projects">;
+
+/** The projects tab's first screen: the user's own projects. */
+export function ProjectsScreen({ navigation }: Props) {
+  return <ProjectList navigation={navigation as never} />;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center" },
-});

@@ -1,27 +1,39 @@
-import { StyleSheet, View } from "react-native";
+import { observer } from "mobx-react-lite";
+import { ScrollView } from "react-native";
 
 import { t } from "../../app/i18n/Translator";
-import { useTheme } from "../../app/theme/ThemeContext";
+import { useStores } from "../../app/stores/StoresContext";
+import { DetailPanel } from "../../components/DetailPanel";
+import { DetailPanelSection } from "../../components/DetailPanelSection";
+import { LabeledSelect } from "../../components/LabeledSelect";
 import { StyledText } from "../../components/StyledText";
+import { YoutubeAccountButton } from "../../components/YoutubeAccountButton";
+import { youtubeLink } from "../projects";
 
-/** The settings frame until the settings screen lands. */
-export function SettingsScreen() {
-  const theme = useTheme();
+export const SELECT_RENDER_QUALITY = "Select render quality";
+
+/** The YouTube account link and the render quality of videos made from templates. */
+export const SettingsScreen = observer(function SettingsScreen() {
+  const { settings } = useStores();
   return (
-    <View
-      style={[
-        styles.frame,
-        { padding: theme.defaultPadding, backgroundColor: theme.background },
-      ]}
-    >
-      <StyledText style={styles.empty}>
-        {t("settings.template.description")}
-      </StyledText>
-    </View>
+    <ScrollView>
+      <DetailPanel>
+        <DetailPanelSection>
+          <StyledText level={4}>{t("settings.youtube.title")}</StyledText>
+          <StyledText style={{ marginBottom: 16 }}>{t("settings.youtube.description")}</StyledText>
+          <YoutubeAccountButton youtubeLink={youtubeLink} />
+        </DetailPanelSection>
+        <DetailPanelSection>
+          <StyledText level={4}>{t("settings.template.title")}</StyledText>
+          <StyledText>{t("settings.template.description")}</StyledText>
+          <LabeledSelect
+            label={SELECT_RENDER_QUALITY}
+            options={settings.qualities}
+            value={settings.templateRenderQuality}
+            onChange={settings.setTemplateRenderQuality}
+          />
+        </DetailPanelSection>
+      </DetailPanel>
+    </ScrollView>
   );
-}
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center" },
 });

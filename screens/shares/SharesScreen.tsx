@@ -1,25 +1,22 @@
-import { StyleSheet, View } from "react-native";
+import { useFocusEffect } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useCallback } from "react";
 
-import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
-import { StyledText } from "../../components/StyledText";
+import { setStatusBarBackground } from "../../device/statusBar";
+import { ProjectList } from "../projects";
+import type { SharesStackParamList } from "../routes";
 
-/** The first screen of the tab until its list lands: the frame and its empty-state text. */
-export function SharesScreen() {
+type Props = NativeStackScreenProps<SharesStackParamList, "Shares">;
+
+/** The projects others shared with the user; the status bar takes the tab's colour meanwhile. */
+export function SharesScreen({ navigation }: Props) {
   const theme = useTheme();
-  return (
-    <View
-      style={[
-        styles.frame,
-        { padding: theme.defaultPadding, backgroundColor: theme.background },
-      ]}
-    >
-      <StyledText style={styles.empty}>{t("project.noContent")}</StyledText>
-    </View>
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarBackground(theme.colors.secondary);
+      return () => setStatusBarBackground(theme.colors.primary);
+    }, [theme]),
   );
+  return <ProjectList navigation={navigation as never} filter="shared" detailView="ShareDetail" />;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center" },
-});

@@ -1,0 +1,112 @@
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from "react-native";
+
+import type { Project } from "../../api/types";
+import { t } from "../../app/i18n/Translator";
+import { useTheme } from "../../app/theme/ThemeContext";
+import { ContentCard } from "../../components/ContentCard";
+import { ContentList } from "../../components/ContentList";
+import { ListLoader } from "../../components/ListLoader";
+import { StyledText } from "../../components/StyledText";
+import { useWindowSize } from "../../components/WindowSize";
+import { calculateColumns } from "../../components/format/calculateColumns";
+import { formatDate } from "../../components/format/formatDate";
+
+import { useProjectService } from "./ProjectService";
+import { useProjectPages } from "./useProjectPages";
+
+export const PROJECT_COLUMN_WIDTH = 300;
+const KEYBOARD_OFFSET = -30;
+
+export interface ProjectListProps {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+  /** "shared" in the shares tab. */
+  filter?: string;
+  /** The route a card opens. */
+  detailView?: string;
+}
+
+/** The paged, searchable list of the user's projects (or of those shared with the user). */
+export function ProjectList({
+  navigation,
+  filter,
+  detailView = "ProjectDetail",
+}: ProjectListProps) {
+  const theme = useTheme();
+  const service = useProjectService();
+  const pages = useProjectPages(service, filter);
+  const { width } = useWindowSize();
+  const columns = calculateColumns(PROJECT_COLUMN_WIDTH, width);
+
+  if (!pages.loaded) return <ListLoader text={t("project.loading")} />;
+
+  const empty = (
+    <StyledText style={[styles.empty, { padding: theme.defaultPadding }]}>
+      {pages.search
+        ? t("project.noContentSearch", { search: pages.search })
+        : t("project.noContent")}
+    </StyledText>
+  );
+  const subtitleOf = (project: Project) =>
+    filter === "shared"
+      ? t("project.sharedBy", { owner: project.owner ?? "" })
+      : t("project.subtitle", { date: formatDate(project.created_at) });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
+        <TextInput
+          accessibilityRole="search"
+          accessibilityLabel={t("project.search")}
+          placeholder={t("project.search")}
+          placeholderTextColor={theme.colors.grey}
+          value={pages.search}
+          onChangeText={pages.onSearchChange}
+          autoCorrect={false}
+          style={[
+            styles.search,
+            theme.text.default,
+            { borderColor: theme.colors.lightGrey, backgroundColor: theme.colors.white },
+          ]}
+        />
+      </View>
+      <ContentList
+        data={pages.projects}
+        // A new column count needs a new list on every platform.
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.row : undefined}
+        keyExtractor={(project: Project) => String(project.id)}
+        renderItem={({ item, index }: { item: Project; index: number }) => (
+          <ContentCard
+            thumb={item.thumb ?? undefined}
+            index={index}
+            title={item.label}
+            columns={columns}
+            duration={item.duration}
+            subtitle={subtitleOf(item)}
+            onPress={() =>
+              navigation.navigate(detailView, { title: item.label, id: item.id, project: item })
+            }
+          />
+        )}
+        ListEmptyComponent={empty}
+        onEndReached={pages.onEndReached}
+        onEndReachedThreshold={0.5}
+        onRefresh={pages.onRefresh}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
+  row: { alignItems: "stretch" },
+  empty: { textAlign: "center" },
+});

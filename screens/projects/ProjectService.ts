@@ -1,0 +1,112 @@
+import { useMemo } from "react";
+
+import type { clients } from "../../api";
+import type { Project, ProjectPage, ProjectShare, Render, ShareRight } from "../../api/types";
+import { useAppServices } from "../../app/AppServicesContext";
+import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
+import { logInfo } from "../../app/log";
+
+export type ResultOperation<T> = (value: T, refreshed: boolean) => void;
+
+export const PROJECT_LIST_EXPAND = ["stage-settings"] as const;
+
+/**
+ * The cache key of a page of the list. A search keeps its own entry, so a search's answer never
+ * stands in for the unfiltered page the next time the list opens.
+ */
+export function projectsCacheKey(
+  page: number,
+  pageSize: number,
+  filter?: string,
+  search?: string,
+): string {
+  const base = `projects-${page}-${pageSize}-${filter || "no-filter"}`;
+  return search ? `${base}-search-${search}` : base;
+}
+
+export const projectRendersCacheKey = (projectId: number | string) =>
+  `project-renders-${projectId}`;
+export const projectSharesCacheKey = (projectId: number | string) => `project-shares-${projectId}`;
+export const PROJECT_SHARE_RIGHTS_KEY = "project-shares-rights";
+
+type ProjectClients = Pick<typeof clients, "Projects">;
+
+/** The one way the project screens reach the project endpoints. */
+export class ProjectService {
+  constructor(
+    private readonly cache: RequestCache,
+    private readonly api: ProjectClients,
+  ) {}
+
+  all(
+    page: number,
+    pageSize: number,
+    filter: string | undefined,
+    search: string | undefined,
+    onResult: ResultOperation<ProjectPage>,
+  ): RefreshHandle {
+    return this.cache.request<ProjectPage>({
+      key: projectsCacheKey(page, pageSize, filter, search),
+      fetch: () =>
+        this.api.Projects.getUserProjects<ProjectPage>({
+          page,
+          pageSize,
+          filter: filter || undefined,
+          search: search || null,
+          expand: PROJECT_LIST_EXPAND,
+        }),
+      onSuccess: onResult,
+      onError: (error) => logInfo("project list failed", error),
+    });
+  }
+
+  getRenders(projectId: number | string, onResult: ResultOperation<Render[]>): RefreshHandle {
+    return this.cache.request<Render[]>({
+      key: projectRendersCacheKey(projectId),
+      fetch: async () =>
+        (await this.api.Projects.getRendersFromProject(projectId)) as unknown as Render[],
+      onSuccess: onResult,
+      onError: (error) => logInfo("project renders failed", error),
+    });
+  }
+
+  getShares(projectId: number | string, onResult: ResultOperation<unknown[]>): RefreshHandle {
+    return this.cache.request<unknown[]>({
+      key: projectSharesCacheKey(projectId),
+      fetch: () => this.api.Projects.getSharesFromProject(projectId),
+      onSuccess: onResult,
+      onError: (error) => logInfo("project shares failed", error),
+    });
+  }
+
+  startRender(projectId: number | string, quality: string, kind: string) {
+    return this.api.Projects.renderProject(projectId, quality, kind);
+  }
+
+  getShareRights(onResult: ResultOperation<ShareRight[]>): RefreshHandle {
+    return this.cache.request<ShareRight[]>({
+      key: PROJECT_SHARE_RIGHTS_KEY,
+      fetch: () => this.api.Projects.getShareRights(),
+      onSuccess: onResult,
+      onError: (error) => logInfo("share rights failed", error),
+    });
+  }
+
+  shareProject(projectId: number | string, shares: ProjectShare[]) {
+    return this.api.Projects.shareProject(projectId, { shares });
+  }
+
+  /** One project by id, for a detail reached from a web address that carries no record. */
+  async getProject(projectId: number | string): Promise<Project> {
+    return (await this.api.Projects.getProject(
+      projectId,
+      PROJECT_LIST_EXPAND,
+    )) as unknown as Project;
+  }
+}
+
+/** The project service over the app's request cache and clients. */
+export function useProjectService(): ProjectService {
+  const { requestCache, api } = useAppServices();
+  return useMemo(() => new ProjectService(requestCache, api), [requestCache, api]);
+}

@@ -1,0 +1,87 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+
+import { appEvents } from "../../app/events/appEvents";
+import { t } from "../../app/i18n/Translator";
+import { useStores } from "../../app/stores/StoresContext";
+import { KitButton } from "../../components/KitButton";
+import { LabeledInput } from "../../components/LabeledInput";
+import { LabeledSelect } from "../../components/LabeledSelect";
+
+import { useProjectService } from "./ProjectService";
+import { EMPTY_SHARE_FORM, shareRecordOf, type ShareFormState } from "./shareRecord";
+
+export const SHARE_FAILED_FALLBACK = "Something went wrong";
+
+export interface ShareProjectFormProps {
+  projectId: number;
+  onFinish: () => void;
+}
+
+/** Gives another platform user a right on the project. */
+export const ShareProjectForm = observer(function ShareProjectForm({
+  projectId,
+  onFinish,
+}: ShareProjectFormProps) {
+  const { ui } = useStores();
+  const service = useProjectService();
+  const [form, setForm] = useState<ShareFormState>(EMPTY_SHARE_FORM);
+  const [rights, setRights] = useState<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    service.getShareRights((list) => {
+      if (!live || !Array.isArray(list)) return;
+      setRights(list);
+      if (list.length > 0) setForm((before) => ({ ...before, type: list[0] }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [service]);
+
+  const change = (field: keyof ShareFormState) => (value: string) =>
+    setForm((before) => ({ ...before, [field]: value }));
+
+  const submit = async () => {
+    ui.setLoading();
+    try {
+      await service.shareProject(projectId, [shareRecordOf(form)]);
+      ui.addAlert(appEvents.projectShared(form.email));
+      ui.clearLoading();
+      onFinish();
+    } catch (error) {
+      ui.clearLoading();
+      const text = (error as { error?: unknown } | null)?.error;
+      ui.addAlert(appEvents.projectShareFailed(text ? String(text) : SHARE_FAILED_FALLBACK));
+    }
+  };
+
+  return (
+    <>
+      <LabeledInput
+        label={t("project.share.email")}
+        accessibilityLabel={t("project.share.email")}
+        value={form.email}
+        onChangeText={change("email")}
+        required
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+      />
+      <LabeledSelect
+        label={t("project.share.right")}
+        options={rights.map((right) => ({ value: right, label: right }))}
+        value={form.type}
+        onChange={change("type")}
+      />
+      <LabeledInput
+        label={t("project.share.message")}
+        accessibilityLabel={t("project.share.message")}
+        value={form.message}
+        onChangeText={change("message")}
+      />
+      <KitButton label={t("project.share.submit")} onPress={() => void submit()} />
+    </>
+  );
+});

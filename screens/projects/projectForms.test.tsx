@@ -1,0 +1,106 @@
+/** @jest-environment ./jest/node-environment.js */
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import type * as Kit from "../../testing/renderWithProviders";
+
+import type * as GalleryFormModule from "./GalleryPublishForm";
+import type * as ShareFormModule from "./ShareProjectForm";
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let kit: typeof Kit;
+let ShareProjectForm: typeof ShareFormModule.ShareProjectForm;
+let GalleryPublishForm: typeof GalleryFormModule.GalleryPublishForm;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  wire = trackRequests();
+  pointAppAtPlatform(platform.url);
+  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  kit = jest.requireActual("../../testing/renderWithProviders");
+  ({ ShareProjectForm } = jest.requireActual("./ShareProjectForm"));
+  ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
+  const { OAuth, configuration } = jest.requireActual("../../api");
+  // As start-up does: answers are decoded and failures become the service's error record.
+  configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
+  const tokens = await platform.signIn();
+  OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(() => wire.settled());
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
+const recorded = async (kind: string) =>
+  (await fetch(`${platform.url}/__control/projects/${kind}`)).json();
+
+describe("sharing a project with a platform user", () => {
+  it("sends the address in lower case and tells the user the address as typed", async () => {
+    const onFinish = jest.fn();
+    const { app } = kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
+    fireEvent.changeText(screen.getByLabelText("Email address"), "Second@Framewick.LOCAL");
+    fireEvent.changeText(screen.getByLabelText("Message"), "Have a look");
+    // The first right of the platform's list is chosen once the list has arrived.
+    await waitFor(() => expect(screen.getByLabelText("Share right")).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    fireEvent.press(screen.getByRole("button", { name: "Share project" }));
+
+    await waitFor(() => expect(onFinish).toHaveBeenCalled());
+    expect(await recorded("shares")).toContainEqual(
+      expect.objectContaining({
+        project_id: 4,
+        email: "second@framewick.local",
+        type: "view",
+        message: "Have a look",
+      }),
+    );
+    expect(app.stores.ui.alerts.map((a) => a.message)).toEqual([
+      "Project shared with Second@Framewick.LOCAL",
+    ]);
+    expect(app.stores.ui.loading.isLoading).toBe(false);
+  });
+
+  it("stays with its values and shows the platform's text when the share is refused", async () => {
+    const onFinish = jest.fn();
+    const { app } = kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
+    fireEvent.changeText(screen.getByLabelText("Email address"), "nobody@framewick.local");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    fireEvent.press(screen.getByRole("button", { name: "Share project" }));
+    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+    expect(app.stores.ui.alerts[0].title).toBe("Project share failed");
+    expect(app.stores.ui.alerts[0].message).not.toBe("");
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Email address").props.value).toBe("nobody@framewick.local");
+  });
+});
+
+describe("publishing to the gallery", () => {
+  it("starts from the project's own description and keeps it when only the title changes", async () => {
+    const onFinish = jest.fn();
+    const { app } = kit.renderWithProviders(
+      <GalleryPublishForm projectName="Summer campaign" projectId={3} onFinish={onFinish} />,
+    );
+    const description = await screen.findByLabelText("Description");
+    expect(description.props.value).toBe("Summer campaign, made with the Tabrix editor.");
+    fireEvent.changeText(screen.getByLabelText("Title"), "Summer campaign 2024");
+    fireEvent.press(screen.getByRole("button", { name: "Publish" }));
+
+    await waitFor(() => expect(onFinish).toHaveBeenCalled());
+    expect(await recorded("gallery-publications")).toContainEqual(
+      expect.objectContaining({ project_id: 3 }),
+    );
+    const project = platform.ctx.db
+      .prepare("SELECT label, description FROM projects WHERE id = 3")
+      .get();
+    expect(project).toEqual({
+      label: "Summer campaign 2024",
+      description: "Summer campaign, made with the Tabrix editor.",
+    });
+    expect(app.stores.ui.alerts.map((a) => a.title)).toEqual(["Tabrix gallery upload started"]);
+  });
+});

@@ -1,0 +1,132 @@
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+
+import type { ProjectPage } from "../../api/types";
+import { RequestCache } from "../../app/cache/RequestCache";
+import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { fakeProjectPage } from "../../testing/fakes/project";
+
+import { ProjectService, projectsCacheKey } from "./ProjectService";
+import { SEARCH_DELAY_MS, useProjectPages } from "./useProjectPages";
+
+interface Call {
+  options: { page: number; search: string | null; filter?: string };
+  answer: (page: ProjectPage) => Promise<void>;
+}
+
+/** The project service over the real cache, its answers given by the test one call at a time. */
+function controlledService(device: KeyValueStoreTwin = createKeyValueStoreTwin()) {
+  const calls: Call[] = [];
+  const Projects = {
+    getUserProjects: (options: Call["options"]) =>
+      new Promise<ProjectPage>((resolve) => {
+        calls.push({
+          options,
+          answer: async (page) => {
+            resolve(page);
+            // Let the cache deliver before the test looks.
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      }),
+  };
+  const cache = new RequestCache(device.store, () => undefined);
+  cache.setToken("token");
+  const service = new ProjectService(cache, { Projects } as never);
+  return { service, calls, device };
+}
+
+const labels = (pages: { projects: { label: string }[] }) => pages.projects.map((p) => p.label);
+const page = (names: string[]) => ({
+  results: names.map((label, i) => ({ ...fakeProjectPage(1).results[0], id: i + 1, label })),
+});
+
+describe("the project list's pages", () => {
+  it("adds pages from the end of the list, stops at an empty page and restarts on a pull", async () => {
+    const { service, calls } = controlledService();
+    const { result } = renderHook(() => useProjectPages(service));
+    expect(result.current.loaded).toBe(false);
+    await act(() => calls[0].answer(page(["a", "b"])));
+    expect(result.current.loaded).toBe(true);
+
+    act(() => result.current.onEndReached());
+    // A second notice before page 2 answered asks for nothing more.
+    act(() => result.current.onEndReached());
+    expect(calls.map((c) => c.options.page)).toEqual([1, 2]);
+    await act(() => calls[1].answer(page(["c"])));
+    act(() => result.current.onEndReached());
+    await act(() => calls[2].answer({ results: [] }));
+    expect(result.current.endReached).toBe(true);
+    act(() => result.current.onEndReached());
+    expect(calls).toHaveLength(3);
+    expect(labels(result.current)).toEqual(["a", "b", "c"]);
+
+    // From a later page the pull goes back to page 1 and settles at once.
+    await act(() => result.current.onRefresh() as Promise<void>);
+    expect(calls[3].options.page).toBe(1);
+    await act(() => calls[3].answer(page(["a2"])));
+    expect([labels(result.current), result.current.endReached]).toEqual([["a2"], false]);
+  });
+
+  it("shows page 1 and then page 2 once when a stored copy of page 2 precedes its answer", async () => {
+    const { service, calls, device } = controlledService();
+    await device.store.setItem(`token/${projectsCacheKey(2, 10)}`, JSON.stringify(page(["old c"])));
+    const { result } = renderHook(() => useProjectPages(service));
+    await act(() => calls[0].answer(page(["a", "b"])));
+    act(() => result.current.onEndReached());
+    await waitFor(() => expect(labels(result.current)).toEqual(["a", "b", "old c"]));
+    await act(() => calls[1].answer(page(["c"])));
+    expect(labels(result.current)).toEqual(["a", "b", "c"]);
+  });
+
+  it("sends one search 250 ms after the last letter, and an empty field asks for all again", async () => {
+    jest.useFakeTimers();
+    try {
+      const { service, calls } = controlledService();
+      const { result } = renderHook(() => useProjectPages(service));
+      for (const text of ["i", "in", "int"]) {
+        act(() => result.current.onSearchChange(text));
+        act(() => jest.advanceTimersByTime(100));
+      }
+      expect(calls).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 100));
+      expect(calls.map((c) => c.options.search)).toEqual([null, "int"]);
+      act(() => result.current.onSearchChange(""));
+      act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      expect(calls.map((c) => c.options.search)).toEqual([null, "int", null]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("drops late answers of an earlier search or page, and keeps a search's copy apart", async () => {
+    const { service, calls, device } = controlledService();
+    const { result } = renderHook(() => useProjectPages(service));
+    await act(() => calls[0].answer(page(["a", "b"])));
+    act(() => result.current.onEndReached());
+
+    act(() => result.current.onSearchChange("zzz"));
+    await waitFor(() => expect(calls).toHaveLength(3));
+    await act(() => calls[2].answer({ results: [] }));
+    // The unfiltered page 2 answers after the search: it belongs to a list no longer shown.
+    await act(() => calls[1].answer(page(["c"])));
+    expect([labels(result.current), result.current.search]).toEqual([[], "zzz"]);
+
+    // The search's empty answer is stored under its own key, not under the unfiltered page 1.
+    const stored = await device.store.getItem(`token/${projectsCacheKey(1, 10)}`);
+    expect(JSON.parse(stored as string).results).toHaveLength(2);
+    expect(await device.store.getItem(`token/${projectsCacheKey(1, 10, undefined, "zzz")}`)).toBe(
+      JSON.stringify({ results: [] }),
+    );
+  });
+
+  it("applies nothing once the list has gone", async () => {
+    const { service, calls } = controlledService();
+    const { result, unmount } = renderHook(() => useProjectPages(service, "shared"));
+    expect(calls[0].options.filter).toBe("shared");
+    unmount();
+    await act(() => calls[0].answer(page(["late"])));
+    expect(result.current.loaded).toBe(false);
+    await expect(result.current.onRefresh()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+});
