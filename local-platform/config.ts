@@ -35,6 +35,12 @@ export interface PlatformConfig {
   uploadDelayMs: number;
   renderDelayMs: number;
   jobDelayMs: number;
+  /** Longest time to receive a whole request, body included (a trickling client is cut). */
+  requestTimeoutMs: number;
+  /** Longest time a connection may stay silent. */
+  idleTimeoutMs: number;
+  /** Open connections beyond this are refused, and the log says so. */
+  maxConnections: number;
 }
 
 export const DEFAULT_CLIENT_ID = "framewick-lanternfield";
@@ -115,5 +121,8 @@ export function loadConfig(env: Env = process.env): PlatformConfig {
     uploadDelayMs: whole(env, "LOCAL_PLATFORM_UPLOAD_DELAY_MS", 300),
     renderDelayMs: whole(env, "LOCAL_PLATFORM_RENDER_DELAY_MS", 2000),
     jobDelayMs: whole(env, "LOCAL_PLATFORM_JOB_DELAY_MS", 2000),
+    requestTimeoutMs: whole(env, "LOCAL_PLATFORM_REQUEST_TIMEOUT_MS", 120_000, 100),
+    idleTimeoutMs: whole(env, "LOCAL_PLATFORM_IDLE_TIMEOUT_MS", 30_000, 100),
+    maxConnections: whole(env, "LOCAL_PLATFORM_MAX_CONNECTIONS", 1000, 1),
   };
 }

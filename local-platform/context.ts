@@ -16,8 +16,15 @@ export interface PlatformContext {
   config: PlatformConfig;
   /** Verifies the bearer token of a request; replies 401 and throws when it is missing or bad. */
   requireUser(request: FastifyRequest): AuthedUser;
-  /** Sends a message to every socket connection subscribed to `upload_id` (or to every connection of a user). */
-  notify(target: { uploadId?: string; userId?: number }, message: Record<string, unknown>): void;
+  /**
+   * Sends a message to every socket connection subscribed to `upload_id` (or to every connection
+   * of a user); `last` ends those subscriptions, as nothing more will come for that upload.
+   */
+  notify(
+    target: { uploadId?: string; userId?: number },
+    message: Record<string, unknown>,
+    options?: { last?: boolean },
+  ): void;
   /** Public base address of this server, for addresses it hands out (media, upload targets). */
   baseUrl(): string;
   /** Runs `task` after `ms`; timers are cleared when the server closes. */
@@ -40,10 +47,14 @@ export interface PlatformContext {
   ): ThirdPartyIdentity | null;
 }
 
+/**
+ * Answers a subscription for the module that knows the upload id, or null when it does not.
+ * `done` tells that the replay is all there will be, so the subscription is not kept.
+ */
 export type SocketSubscribeHandler = (
   userId: number,
   uploadId: string,
-) => { allowed: boolean; replay: Record<string, unknown>[] } | null;
+) => { allowed: boolean; replay: Record<string, unknown>[]; done?: boolean } | null;
 
 /** The media files served at /media/<file>. */
 export type MediaFile =

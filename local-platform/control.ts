@@ -2,9 +2,9 @@ import { PassThrough } from "node:stream";
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { badRequest, notFound } from "./errors";
+import { PlatformError, badRequest, forbidden, notFound } from "./errors";
 import type { SocketHub } from "./sockets";
-import { isRecord, jsonRecord, requireLoopback, requireNoQuery } from "./wire";
+import { isFromOwnPage, isRecord, jsonRecord, requireLoopback, requireNoQuery } from "./wire";
 
 /** A fault or delay put on matching requests by a test. */
 export interface FaultRule {
@@ -33,6 +33,12 @@ export interface RecordedRequest {
 
 const RECORD_LIMIT = 500;
 const BODY_LIMIT = 64 * 1024;
+/** The crash-report sink keeps this many envelopes and bytes at most, the oldest going first. */
+export const CRASH_REPORT_LIMIT = 200;
+export const CRASH_REPORT_BYTES = 16 * 1024 * 1024;
+/** Largest envelope, and deepest nesting of its JSON (deeper would break its listing). */
+export const ENVELOPE_BYTES = 512 * 1024;
+export const ENVELOPE_DEPTH = 64;
 
 /** State the control endpoints read and write; kept in memory only. */
 export class ControlState {
@@ -40,6 +46,8 @@ export class ControlState {
   requests: RecordedRequest[] = [];
   crashReports: Record<string, unknown>[] = [];
   screenViews: Record<string, unknown>[] = [];
+  private crashReportSizes = new WeakMap<Record<string, unknown>, number>();
+  private crashReportBytes = 0;
   private nextId = 1;
 
   addFault(rule: Omit<FaultRule, "id">): FaultRule {
@@ -75,12 +83,53 @@ export class ControlState {
     if (list.length > RECORD_LIMIT) list.shift();
   }
 
+  keepCrashReport(entry: Record<string, unknown>, size: number): void {
+    this.crashReports.push(entry);
+    this.crashReportSizes.set(entry, size);
+    this.crashReportBytes += size;
+    while (
+      this.crashReports.length > CRASH_REPORT_LIMIT ||
+      this.crashReportBytes > CRASH_REPORT_BYTES
+    ) {
+      const dropped = this.crashReports.shift()!;
+      this.crashReportBytes -= this.crashReportSizes.get(dropped) ?? 0;
+    }
+  }
+
+  clearCrashReports(): void {
+    this.crashReports = [];
+    this.crashReportBytes = 0;
+  }
+
   clear(): void {
     this.faults = [];
     this.requests = [];
-    this.crashReports = [];
+    this.clearCrashReports();
     this.screenViews = [];
   }
+}
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 92)
+        i += 1; // backslash: the next character is escaped
+      else if (char === 34) inString = false;
+    } else if (char === 34) {
+      inString = true;
+    } else if (char === 123 || char === 91) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (char === 125 || char === 93) {
+      depth -= 1;
+    }
+  }
+  return deepest;
 }
 
 const CONTROL_PREFIX = "/__control";
@@ -101,6 +150,76 @@ function redactHeaders(request: FastifyRequest): RecordedRequest["headers"] {
   return headers;
 }
 
+/** Fields and query parameters that carry a credential; tests see that they came, never their value. */
+const SECRET_NAMES = new Set([
+  "password",
+  "code",
+  "code_verifier",
+  "refresh_token",
+  "access_token",
+  "id_token",
+  "client_secret",
+  "token",
+  "auth_code",
+  "authorization",
+  "signature",
+]);
+const REDACTED = "[redacted]";
+const isSecretName = (name: string) => SECRET_NAMES.has(name.toLowerCase());
+
+export function redactUrl(url: string): string {
+  const mark = url.indexOf("?");
+  if (mark < 0) return url;
+  const pairs = url
+    .slice(mark + 1)
+    .split("&")
+    .map((part) => {
+      const eq = part.indexOf("=");
+      if (eq < 0) return part;
+      let name = part.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, " "));
+      } catch {
+        // A key that does not decode is kept as written.
+      }
+      return isSecretName(name) ? `${part.slice(0, eq)}=${REDACTED}` : part;
+    });
+  return `${url.slice(0, mark)}?${pairs.join("&")}`;
+}
+
+function redactJson(value: unknown, depth = 0): unknown {
+  if (depth > 64 || typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) return value.map((item) => redactJson(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      isSecretName(key) ? REDACTED : redactJson(item, depth + 1),
+    ]),
+  );
+}
+
+/** The recorded body with the values of credential fields replaced, whatever its encoding. */
+export function redactBody(text: string, contentType: string): string {
+  const type = contentType.split(";")[0].trim().toLowerCase();
+  if (type === "application/x-www-form-urlencoded") return redactUrl(`?${text}`).slice(1);
+  if (type === "application/json") {
+    try {
+      return JSON.stringify(redactJson(JSON.parse(text)));
+    } catch {
+      // Not JSON after all (or cut at the record limit): fall through to the field scan.
+    }
+  }
+  // Multipart parts, and JSON-looking text that did not parse.
+  return text
+    .replace(
+      /(name="([^"]*)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n)([\s\S]*?)(?=\r\n--|$)/g,
+      (whole, head: string, name: string) => (isSecretName(name) ? `${head}${REDACTED}` : whole),
+    )
+    .replace(/("([^"\\]+)"\s*:\s*)"(?:[^"\\]|\\.)*"?/g, (whole, head: string, name: string) =>
+      isSecretName(name) ? `${head}"${REDACTED}"` : whole,
+    );
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Records every request and applies the faults tests ask for. */
@@ -113,7 +232,7 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
     const entry: RecordedRequest = {
       at: new Date().toISOString(),
       method: request.method,
-      url: request.url,
+      url: redactUrl(request.url),
       headers: redactHeaders(request),
       body: null,
     };
@@ -148,7 +267,10 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
       }
     });
     payload.on("end", () => {
-      entry.body = Buffer.concat(chunks).toString("utf8");
+      entry.body = redactBody(
+        Buffer.concat(chunks).toString("utf8"),
+        String(request.headers["content-type"] ?? ""),
+      );
     });
     payload.on("error", (error) => tee.destroy(error));
     payload.pipe(tee);
@@ -268,7 +390,7 @@ export function registerControlRoutes(
         return { cleared: true };
       });
       control.delete("/crash-reports", async () => {
-        state.crashReports = [];
+        state.clearCrashReports();
         return { cleared: true };
       });
       control.delete("/screen-views", async () => {
@@ -283,6 +405,13 @@ export function registerControlRoutes(
 /** The sinks of the outside reporting services, kept for tests to read. */
 export function registerSinks(app: FastifyInstance, state: ControlState): void {
   app.register(async (sinks) => {
+    // The app's pages are on loopback (or native, without an Origin); another site's page could
+    // otherwise post into the sinks the tests read, without a preflight.
+    sinks.addHook("onRequest", async (request) => {
+      if (!isFromOwnPage(request, true)) {
+        throw forbidden("The reporting sinks take reports from loopback pages only");
+      }
+    });
     // Sentry envelopes are newline-separated JSON; browsers may send them as text/plain.
     for (const type of [
       "application/x-sentry-envelope",
@@ -291,7 +420,7 @@ export function registerSinks(app: FastifyInstance, state: ControlState): void {
     ]) {
       sinks.addContentTypeParser(
         type,
-        { parseAs: "string", bodyLimit: 1024 * 1024 },
+        { parseAs: "string", bodyLimit: ENVELOPE_BYTES },
         (_r, body, done) => done(null, body),
       );
     }
@@ -300,6 +429,13 @@ export function registerSinks(app: FastifyInstance, state: ControlState): void {
       const text = typeof request.body === "string" ? request.body : "";
       const lines = text.split("\n").filter((line) => line.trim() !== "");
       if (lines.length === 0) throw badRequest("Empty envelope");
+      if (jsonDepth(text) > ENVELOPE_DEPTH) {
+        throw new PlatformError(
+          400,
+          "too_deep",
+          `The envelope nests deeper than ${ENVELOPE_DEPTH} levels`,
+        );
+      }
       let header: unknown;
       const items: { header: unknown; payload: unknown }[] = [];
       try {
@@ -318,12 +454,10 @@ export function registerSinks(app: FastifyInstance, state: ControlState): void {
         throw badRequest("Malformed envelope: each header line must be JSON");
       }
       if (!isRecord(header)) throw badRequest("Malformed envelope header");
-      state.keep(state.crashReports, {
-        at: new Date().toISOString(),
-        project_id: request.params.projectId,
-        header,
-        items,
-      });
+      state.keepCrashReport(
+        { at: new Date().toISOString(), project_id: request.params.projectId, header, items },
+        Buffer.byteLength(text),
+      );
       return { id: typeof header.event_id === "string" ? header.event_id : null };
     });
 

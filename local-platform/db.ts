@@ -1,6 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
+import { promisify } from "node:util";
 
 import Database from "better-sqlite3";
 
@@ -42,11 +43,24 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 `;
 
+/** The data folder holds password hashes, tokens' families and uploads: for this user only. */
+export function ensurePrivateFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  chmodSync(folder, 0o700);
+}
+
 export function openDatabase(config: PlatformConfig): Database.Database {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = new Database(path.join(config.dataDir, "platform.sqlite"));
+  ensurePrivateFolder(config.dataDir);
+  const file = path.join(config.dataDir, "platform.sqlite");
+  // SQLite gives its WAL and shared-memory files the mode of the database file.
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  for (const extra of [`${file}-wal`, `${file}-shm`]) {
+    if (existsSync(extra)) chmodSync(extra, 0o600);
+  }
   return db;
 }
 
@@ -98,12 +112,27 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+/** Checks a password off the event loop (scrypt runs in the thread pool). */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64");
-  const actual = scryptSync(password, Buffer.from(salt, "base64"), expected.length);
-  return timingSafeEqual(actual, expected);
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let unknownUserHash: string | null = null;
+
+/** A hash to check against when the e-mail address is unknown, so both take the same time. */
+export function hashForUnknownUsers(): string {
+  unknownUserHash ??= hashPassword(randomBytes(16).toString("base64"));
+  return unknownUserHash;
 }
 
 export const DEMO_USER_ID = 1;

@@ -1,4 +1,5 @@
 import { rmSync } from "node:fs";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
@@ -27,8 +28,8 @@ import {
   seedIdentities,
 } from "./identities";
 import { platformModules } from "./modules";
-import { SocketHub } from "./sockets";
-import { checkAccessToken } from "./tokens";
+import { SocketHub, type SocketSignIn } from "./sockets";
+import { checkAccessToken, onFamilyRevoked } from "./tokens";
 import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./wire";
 
 export interface Platform {
@@ -44,6 +45,25 @@ export interface Platform {
 const ALLOWED_HEADERS =
   "Authorization, Content-Type, Accept, Accept-Encoding, X-Sentry-Auth, sentry-trace, baggage";
 
+/** Refuses connections beyond `max` (Node drops them), saying so in the log at most once a second. */
+function limitConnections(server: Server, max: number): void {
+  server.maxConnections = max;
+  let refused = 0;
+  let lastReport = 0;
+  server.on("drop", () => {
+    refused += 1;
+    const now = Date.now();
+    if (now - lastReport < 1000) return;
+    lastReport = now;
+    console.warn(
+      `local platform: refused ${refused} connection(s): ${max} connections are open, the most it takes`,
+    );
+    refused = 0;
+  });
+}
+
+type SocketRequest = FastifyRequest & { signIn?: SocketSignIn };
+
 function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== "string") return null;
@@ -57,6 +77,7 @@ export async function buildPlatform(
 ): Promise<Platform> {
   const db = openDatabase(config);
   const hub = new SocketHub();
+  const stopWatchingRevocations = onFamilyRevoked(db, (familyId) => hub.closeSignIn(familyId));
   const control = new ControlState();
   const timers = new Set<NodeJS.Timeout>();
 
@@ -65,7 +86,17 @@ export async function buildPlatform(
     bodyLimit: 2 * 1024 * 1024,
     // Clients keep connections alive; closing must not wait for them to go away.
     forceCloseConnections: true,
+    // A client that sends its request a byte at a time is cut once the whole request is late
+    // (Node checks this on an interval, so the interval must be well below the timeout), one
+    // that goes silent once it has been idle too long.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+    },
   });
+  limitConnections(app.server, config.maxConnections);
   acceptEmptyJson(app);
 
   const baseUrl = () => {
@@ -87,7 +118,7 @@ export async function buildPlatform(
       if (!check.ok) throw unauthorized(check.reason);
       return check.user;
     },
-    notify: (target, message) => hub.notify(target, message),
+    notify: (target, message, options) => hub.notify(target, message, options),
     baseUrl,
     later(ms, task) {
       const timer = setTimeout(() => {
@@ -234,16 +265,20 @@ export async function buildPlatform(
                 : "The Authorization query parameter must hold the access token",
             });
           }
-          (request as FastifyRequest & { socketUserId?: number }).socketUserId = check.user.id;
+          (request as SocketRequest).signIn = {
+            userId: check.user.id,
+            familyId: check.familyId,
+            expiresAt: check.expiresAt,
+          };
         },
       },
       (socket, request) => {
-        const userId = (request as FastifyRequest & { socketUserId?: number }).socketUserId;
-        if (userId === undefined) {
+        const signIn = (request as SocketRequest).signIn;
+        if (signIn === undefined) {
           socket.close(1008, "unauthorized");
           return;
         }
-        hub.attach(socket, userId);
+        hub.attach(socket, signIn);
       },
     );
   });
@@ -270,6 +305,7 @@ export async function buildPlatform(
       if (closed) return;
       closed = true;
       clearTimers();
+      stopWatchingRevocations();
       hub.closeAll();
       await app.close();
       db.close();

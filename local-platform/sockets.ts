@@ -2,11 +2,31 @@ import type { WebSocket } from "ws";
 
 import type { SocketSubscribeHandler } from "./context";
 
-/** One open notification socket and the uploads it asked to follow. */
-interface Connection {
-  socket: WebSocket;
+/** Uploads one connection may follow at once; finished uploads stop counting. */
+export const MAX_SUBSCRIPTIONS = 256;
+/** Above this many unsent bytes the connection's messages are no longer read... */
+const PAUSE_BYTES = 1024 * 1024;
+/** ...until it drains below this... */
+const RESUME_BYTES = 256 * 1024;
+/** ...and a connection that lets this much pile up is cut. */
+const CUT_BYTES = 8 * 1024 * 1024;
+/** setTimeout takes at most a signed 32-bit count of milliseconds. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** The sign-in a connection was opened with. */
+export interface SocketSignIn {
   userId: number;
+  familyId: string;
+  /** When the access token expires (ms since the epoch). */
+  expiresAt: number;
+}
+
+/** One open notification socket and the uploads it asked to follow. */
+interface Connection extends SocketSignIn {
+  socket: WebSocket;
   uploads: Set<string>;
+  expiry: NodeJS.Timeout | null;
+  paused: boolean;
 }
 
 /** The registry of notification socket connections. */
@@ -21,21 +41,57 @@ export class SocketHub {
 
   private onSubscribe(userId: number, uploadId: string) {
     const replay: Record<string, unknown>[] = [];
+    let known = false;
+    let done = false;
     for (const handler of this.handlers) {
       const answer = handler(userId, uploadId);
       if (!answer) continue;
-      if (!answer.allowed) return { allowed: false, replay: [] };
+      if (!answer.allowed) return { allowed: false, replay: [], done: true };
+      known = true;
+      done ||= answer.done === true;
       replay.push(...answer.replay);
     }
-    return { allowed: true, replay };
+    return { allowed: known, replay, done };
   }
 
-  attach(socket: WebSocket, userId: number): void {
-    const connection: Connection = { socket, userId, uploads: new Set() };
+  attach(socket: WebSocket, signIn: SocketSignIn): void {
+    const connection: Connection = {
+      ...signIn,
+      socket,
+      uploads: new Set(),
+      expiry: null,
+      paused: false,
+    };
     this.connections.add(connection);
+    // The socket lives no longer than the token it was opened with; the app opens a new one with
+    // its renewed token when this one closes.
+    const left = signIn.expiresAt - Date.now();
+    if (left <= 0) {
+      this.end(connection, "The access token has expired");
+      return;
+    }
+    if (left < LONGEST_TIMER_MS) {
+      connection.expiry = setTimeout(
+        () => this.end(connection, "The access token has expired"),
+        left,
+      );
+      connection.expiry.unref();
+    }
     socket.on("message", (data, isBinary) => this.receive(connection, isBinary ? null : data));
-    socket.on("close", () => this.connections.delete(connection));
-    socket.on("error", () => this.connections.delete(connection));
+    socket.on("close", () => this.forget(connection));
+    socket.on("error", () => this.forget(connection));
+  }
+
+  private forget(connection: Connection): void {
+    if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiry = null;
+    this.connections.delete(connection);
+  }
+
+  /** Closes with a handshake and a reason, as a server that ends a sign-in would. */
+  private end(connection: Connection, reason: string): void {
+    this.forget(connection);
+    connection.socket.close(1008, reason);
   }
 
   private receive(connection: Connection, data: unknown): void {
@@ -57,7 +113,15 @@ export class SocketHub {
       });
       return;
     }
-    const { allowed, replay } = this.onSubscribe(connection.userId, uploadId);
+    if (!connection.uploads.has(uploadId) && connection.uploads.size >= MAX_SUBSCRIPTIONS) {
+      this.send(connection, {
+        type: "error",
+        error: "too_many_subscriptions",
+        message: `A connection follows at most ${MAX_SUBSCRIPTIONS} uploads at once`,
+      });
+      return;
+    }
+    const { allowed, replay, done } = this.onSubscribe(connection.userId, uploadId);
     if (!allowed) {
       this.send(connection, {
         type: "error",
@@ -66,22 +130,54 @@ export class SocketHub {
       });
       return;
     }
-    connection.uploads.add(uploadId);
+    if (done) connection.uploads.delete(uploadId);
+    else connection.uploads.add(uploadId);
     for (const event of replay) this.send(connection, event);
   }
 
   private send(connection: Connection, message: Record<string, unknown>): void {
-    if (connection.socket.readyState === connection.socket.OPEN) {
-      connection.socket.send(JSON.stringify(message));
+    const { socket } = connection;
+    if (socket.readyState !== socket.OPEN) return;
+    // A peer that does not read must not make the server hold its messages without end.
+    if (socket.bufferedAmount > CUT_BYTES) {
+      this.forget(connection);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message), () => {
+      if (connection.paused && socket.bufferedAmount <= RESUME_BYTES) {
+        connection.paused = false;
+        socket.resume();
+      }
+    });
+    if (!connection.paused && socket.bufferedAmount > PAUSE_BYTES) {
+      connection.paused = true;
+      socket.pause();
     }
   }
 
-  notify(target: { uploadId?: string; userId?: number }, message: Record<string, unknown>): void {
-    for (const connection of this.connections) {
+  notify(
+    target: { uploadId?: string; userId?: number },
+    message: Record<string, unknown>,
+    options: { last?: boolean } = {},
+  ): void {
+    for (const connection of [...this.connections]) {
       const byUpload = target.uploadId !== undefined && connection.uploads.has(target.uploadId);
       const byUser = target.userId !== undefined && connection.userId === target.userId;
       if (byUpload || byUser) this.send(connection, message);
+      if (byUpload && options.last) connection.uploads.delete(target.uploadId!);
     }
+  }
+
+  /** Closes the connections opened with a sign-in that was just revoked (sign-out, token reuse). */
+  closeSignIn(familyId: string): number {
+    let closed = 0;
+    for (const connection of [...this.connections]) {
+      if (connection.familyId !== familyId) continue;
+      this.end(connection, "The sign-in was revoked");
+      closed += 1;
+    }
+    return closed;
   }
 
   /** Cuts connections without a closing handshake, as a lost network would. */
@@ -89,22 +185,25 @@ export class SocketHub {
     let dropped = 0;
     for (const connection of [...this.connections]) {
       if (userId !== undefined && connection.userId !== userId) continue;
+      this.forget(connection);
       connection.socket.terminate();
-      this.connections.delete(connection);
       dropped += 1;
     }
     return dropped;
   }
 
-  list(): { user_id: number; subscriptions: string[] }[] {
+  list(): { user_id: number; subscriptions: string[]; buffered_bytes: number }[] {
     return [...this.connections].map((c) => ({
       user_id: c.userId,
       subscriptions: [...c.uploads],
+      buffered_bytes: c.socket.bufferedAmount,
     }));
   }
 
   closeAll(): void {
-    for (const connection of this.connections) connection.socket.close(1001, "server closing");
-    this.connections.clear();
+    for (const connection of [...this.connections]) {
+      this.forget(connection);
+      connection.socket.close(1001, "server closing");
+    }
   }
 }

@@ -88,11 +88,23 @@ export function issueTokens(
   };
 }
 
+type RevocationListener = (familyId: string) => void;
+const revocationListeners = new WeakMap<Database.Database, Set<RevocationListener>>();
+
+/** Calls `listener` with each sign-in revoked in `db` from now on; answers the unsubscribe. */
+export function onFamilyRevoked(db: Database.Database, listener: RevocationListener): () => void {
+  let listeners = revocationListeners.get(db);
+  if (!listeners) revocationListeners.set(db, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function revokeFamily(db: Database.Database, familyId: string): void {
-  db.prepare("UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
-    Date.now(),
-    familyId,
-  );
+  const result = db
+    .prepare("UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL")
+    .run(Date.now(), familyId);
+  if (result.changes === 0) return;
+  for (const listener of revocationListeners.get(db) ?? []) listener(familyId);
 }
 
 export type RefreshOutcome = { ok: true; tokens: TokenPair } | { ok: false; reason: string };
@@ -139,7 +151,8 @@ export function rotateRefreshToken(
 }
 
 export type BearerCheck =
-  { ok: true; user: AuthedUser; familyId: string } | { ok: false; reason: string };
+  | { ok: true; user: AuthedUser; familyId: string; expiresAt: number }
+  | { ok: false; reason: string };
 
 /** Checks an access token: signature, expiry, its sign-in not revoked, its user still there. */
 export function checkAccessToken(
@@ -162,7 +175,8 @@ export function checkAccessToken(
   }
   const user = userRow(db, userId);
   if (!user) return { ok: false, reason: "The access token names no user" };
-  return { ok: true, user, familyId };
+  const expiresAt = typeof claims.exp === "number" ? claims.exp * 1000 : Date.now();
+  return { ok: true, user, familyId, expiresAt };
 }
 
 /** The family of a token that this server signed, expired or not (for sign-out and revocation). */

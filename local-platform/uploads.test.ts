@@ -1,5 +1,7 @@
 import { createHmac } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import http from "node:http";
+import os from "node:os";
 import path from "node:path";
 
 import WebSocket from "ws";
@@ -39,10 +41,13 @@ function openSocket(token = accessToken): Promise<{ socket: WebSocket; messages:
   });
 }
 
-async function until<T>(check: () => T | undefined, ms = 3000): Promise<T> {
+async function until<T>(
+  check: () => T | undefined | Promise<T | undefined>,
+  ms = 3000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const value = check();
+    const value = await check();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error("timed out");
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -108,7 +113,7 @@ it("replays the outcome to a subscriber that comes after processing", async () =
   const { socket, messages } = await openSocket();
   socket.send(JSON.stringify({ subscribe_progress_item: json.data.upload_id }));
   const status = await until(() => messages.find((m) => m.type === "object_status"));
-  expect(status.object.assets.mp3).toMatch(/\/media\/uploads\/\d+\/original\.mp3$/);
+  expect(status.object.assets.mp3).toMatch(/\/media\/uploads\/[0-9a-f]{40}\/original\.mp3$/);
   socket.close();
 });
 
@@ -178,4 +183,107 @@ describe("notification socket", () => {
     expect(await answer.json()).toEqual({ dropped: 1 });
     await closed;
   });
+});
+
+describe("uploaded files", () => {
+  async function uploaded(filename: string, bytes: Buffer) {
+    const { json } = await createObject([["filename", filename]]);
+    expect((await put(json.url, bytes)).status).toBe(200);
+    return until(async () => {
+      const answer = await fetch(`${platform.url}/v2/objects/${json.data.id}`, { headers: auth });
+      const object = (await answer.json()) as Record<string, any>;
+      return object.status === "finished" ? object : undefined;
+    });
+  }
+
+  it("serves them at an address that cannot be guessed from the object id", async () => {
+    const object = await uploaded("guess.png", Buffer.alloc(64, 3));
+    const address = new URL(object.metadata.thumb);
+    const [, , , key, name] = address.pathname.split("/");
+    expect(key).toMatch(/^[0-9a-f]{40}$/);
+    expect((await fetch(address)).status).toBe(200);
+    // Neither the id nor the file name alone reaches the file, with or without a token.
+    for (const path of [`/media/uploads/${object.id}/${name}`, `/media/uploads/x${key}/${name}`]) {
+      expect((await fetch(`${platform.url}${path}`, { headers: auth })).status).toBe(404);
+    }
+  });
+
+  it("keeps exactly what the one accepted PUT sent when a second PUT comes meanwhile", async () => {
+    const { json } = await createObject([["filename", "race.png"]]);
+    const target = new URL(json.url);
+    const first = Buffer.alloc(2000, 1);
+    const second = Buffer.alloc(2000, 2);
+    const answer = (request: http.ClientRequest) =>
+      new Promise<number>((resolve, reject) => {
+        request.on("response", (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        });
+        request.on("error", reject);
+      });
+    const open = () =>
+      http.request({
+        hostname: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${target.search}`,
+        method: "PUT",
+        headers: { "Content-Type": "image/png", "Content-Length": "2000" },
+      });
+    const slow = open();
+    const slowStatus = answer(slow);
+    slowStatus.catch(() => undefined);
+    try {
+      slow.write(first.subarray(0, 1000));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const fast = open();
+      const fastStatus = answer(fast);
+      fast.end(second);
+      expect(await fastStatus).toBe(409);
+      slow.end(first.subarray(1000));
+      expect(await slowStatus).toBe(200);
+    } finally {
+      slow.destroy();
+    }
+    const object = await until(async () => {
+      const read = await fetch(`${platform.url}/v2/objects/${json.data.id}`, { headers: auth });
+      const body = (await read.json()) as Record<string, any>;
+      return body.status === "finished" ? body : undefined;
+    });
+    const kept = Buffer.from(await (await fetch(object.metadata.thumb)).arrayBuffer());
+    expect(kept.equals(first)).toBe(true);
+  });
+});
+
+it("goes on processing an upload after a restart", async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "framewick-resume-"));
+  try {
+    // A processing delay long enough that the server stops before the first step.
+    const before = await startTestPlatform({ dataDir, uploadDelayMs: 60_000 });
+    const token = (await before.signIn()).access_token;
+    const body = new FormData();
+    body.append("filename", "resume.png");
+    const created = await fetch(`${before.url}/v2/objects`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+      body,
+    });
+    const { url, data } = (await created.json()) as Record<string, any>;
+    expect((await put(url, Buffer.alloc(100, 5))).status).toBe(200);
+    await before.close();
+
+    const after = await startTestPlatform({ dataDir });
+    try {
+      const status = () =>
+        (
+          after.ctx.db.prepare("SELECT status FROM library_objects WHERE id = ?").get(data.id) as {
+            status: string;
+          }
+        ).status;
+      expect(await until(() => (status() === "finished" ? true : undefined))).toBe(true);
+    } finally {
+      await after.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

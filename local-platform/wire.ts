@@ -21,15 +21,42 @@ export function isLoopbackHttpUrl(value: string): boolean {
   }
 }
 
+/** A Host header naming this machine by a loopback name, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(host);
+}
+
 export function requireLoopback(request: FastifyRequest): void {
   if (!isLoopbackAddress(request.socket.remoteAddress)) {
     throw forbidden("Control endpoints answer only on loopback");
+  }
+  // A page that rebinds its own name to 127.0.0.1 reaches loopback too, but with its own Host.
+  if (!isLoopbackHost(request.headers.host)) {
+    throw forbidden("Control endpoints answer only to a loopback Host");
   }
   // A page of another site in the developer's browser connects from loopback too, and a plain
   // POST (a reset, a minted token) needs no preflight.
   const origin = request.headers.origin;
   if (typeof origin === "string" && !isLoopbackHttpUrl(origin)) {
     throw forbidden("Control endpoints answer only to pages on loopback");
+  }
+}
+
+/**
+ * Whether a browser sent this request from a page of this server itself (or from no page at
+ * all, as apps and tests do); a form on another site posts with that site's Origin.
+ */
+export function isFromOwnPage(request: FastifyRequest, alsoLoopbackPages = false): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (alsoLoopbackPages && isLoopbackHttpUrl(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") && url.host === request.headers.host
+    );
+  } catch {
+    return false;
   }
 }
 

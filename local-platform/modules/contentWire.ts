@@ -67,12 +67,12 @@ export function checkClientQuery(
       if (value === null || value === "") throw badRequest(`"${key}" needs a value`);
       (lists[key] ??= []).push(value);
     } else {
-      if (key in values) throw badRequest(`Query parameter "${key}" is given twice`);
+      if (Object.hasOwn(values, key)) throw badRequest(`Query parameter "${key}" is given twice`);
       values[key] = value;
     }
   }
   for (const key of rules.required ?? []) {
-    if (!(key in values) && !(key in lists))
+    if (!Object.hasOwn(values, key) && !Object.hasOwn(lists, key))
       throw badRequest(`Query parameter "${key}" is required`);
   }
   const names = pairs.map((pair) => baseKey(pair.key));

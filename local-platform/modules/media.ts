@@ -25,6 +25,16 @@ const MEDIA_TYPES: Record<MediaFile, string> = {
   "preview-1.mp4": "video/mp4",
 };
 
+/**
+ * Files are served from the platform's own origin, where the sign-in page and its cookie live: an
+ * uploaded SVG or HTML-looking file must never run as a page. The sandbox gives any document an
+ * opaque origin with no scripts; the app still reads the bytes with fetch (CORS) and draws them.
+ */
+export function protectFileAnswer(reply: FastifyReply): void {
+  reply.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+  reply.header("X-Content-Type-Options", "nosniff");
+}
+
 /** Sends a file with its media type, answering byte ranges (players seek with them). */
 export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, type: string) {
   let size: number;
@@ -33,6 +43,7 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
   } catch {
     throw notFound("Unknown media file");
   }
+  protectFileAnswer(reply);
   reply.header("Content-Type", type);
   reply.header("Accept-Ranges", "bytes");
   reply.header("Cache-Control", "public, max-age=300");
@@ -175,6 +186,7 @@ export const mediaModule: PlatformModule = {
       if (!Number.isInteger(size) || size < 1 || size > 512) {
         throw badRequest('"s" must be a whole number from 1 to 512');
       }
+      protectFileAnswer(reply);
       reply.header("Content-Type", "image/png").header("Cache-Control", "public, max-age=3600");
       return reply.send(retroAvatar(hash, size));
     });

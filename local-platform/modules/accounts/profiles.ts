@@ -109,7 +109,7 @@ function ensureProfile(db: Database.Database, user: UserRow) {
 function checkPersonalInformation(body: Record<string, unknown>): Record<string, string | null> {
   const fields: Record<string, string | null> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!(key in PERSONAL_FIELDS)) {
+    if (!Object.hasOwn(PERSONAL_FIELDS, key)) {
       throw badRequest(
         `Unknown personal information field "${key}" (known: ${Object.keys(PERSONAL_FIELDS).join(", ")})`,
       );
@@ -127,6 +127,19 @@ function checkPersonalInformation(body: Record<string, unknown>): Record<string,
     fields[key] = value;
   }
   return fields;
+}
+
+function canReadUser(db: Database.Database, callerId: number, userId: number): boolean {
+  if (callerId === userId) return true;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM group_memberships mine JOIN group_memberships theirs
+           ON theirs.group_id = mine.group_id
+         WHERE mine.user_id = ? AND theirs.user_id = ?`,
+      )
+      .get(callerId, userId) !== undefined
+  );
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: PlatformContext) {
@@ -158,9 +171,14 @@ export function profileRoutes(app: FastifyInstance, ctx: PlatformContext) {
   );
 
   app.get<{ Params: { userId: string } }>(`${prefix}/users/:userId`, async (request) => {
-    ctx.requireUser(request);
+    const caller = ctx.requireUser(request);
     const { values } = checkClientQuery(request, { allowed: ["filters"], required: ["filters"] });
-    if (!/^\d{1,15}$/.test(request.params.userId)) {
+    // The caller's own record and those of the members of the caller's groups; anyone else is as
+    // unknown as an id that does not exist, so that e-mail addresses cannot be listed.
+    if (
+      !/^\d{1,15}$/.test(request.params.userId) ||
+      !canReadUser(db, caller.id, Number(request.params.userId))
+    ) {
       throw notFound(`No user with id "${request.params.userId}"`);
     }
     const profile = profileRecord(db, Number(request.params.userId));
@@ -172,7 +190,7 @@ export function profileRoutes(app: FastifyInstance, ctx: PlatformContext) {
       last_login_at: null,
     };
     const wanted = (values.filters ?? "").split(",").filter((field) => field !== "");
-    const unknown = wanted.filter((field) => !(field in all));
+    const unknown = wanted.filter((field) => !Object.hasOwn(all, field));
     if (unknown.length) throw badRequest(`Unknown filters: ${unknown.join(", ")}`);
     return Object.fromEntries(Object.entries(all).filter(([key]) => wanted.includes(key)));
   });

@@ -2,7 +2,7 @@ import type { PlatformModule } from "../../context";
 
 import { libraryRoutes } from "./libraries";
 import { objectRoutes } from "./objects";
-import { librarySchema } from "./schema";
+import { libraryColumns, librarySchema } from "./schema";
 import { seedLibraryService } from "./seed";
 import { uploadRoutes } from "./uploads";
 
@@ -10,6 +10,7 @@ import { uploadRoutes } from "./uploads";
 export const libraryModule: PlatformModule = {
   name: "library",
   schema: librarySchema,
+  columns: libraryColumns,
   seed: seedLibraryService,
   register(app, ctx) {
     libraryRoutes(app, ctx);

@@ -11,7 +11,9 @@ import type { LibraryRow, ObjectRow } from "./schema";
 
 function fileUrl(ctx: PlatformContext, row: ObjectRow): string | null {
   if (row.media_file) return ctx.mediaUrl(row.media_file as MediaFile);
-  if (row.uploaded) return `${ctx.baseUrl()}/media/uploads/${row.id}/original.${row.extension}`;
+  if (row.uploaded && row.file_key) {
+    return `${ctx.baseUrl()}/media/uploads/${row.file_key}/original.${row.extension}`;
+  }
   return null;
 }
 

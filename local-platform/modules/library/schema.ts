@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS library_objects (
   preview_file TEXT,
   uploaded INTEGER NOT NULL DEFAULT 0,
   duration REAL,
+  file_key TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -61,6 +62,9 @@ export const EXTENSIONS: Record<string, { type: string; mime: string }> = {
   "3gp": { type: "video", mime: "video/3gpp" },
 };
 
+/** Columns added after the first release, for data folders made before them. */
+export const libraryColumns = { library_objects: { file_key: "TEXT" } };
+
 export interface LibraryRow {
   id: number;
   name: string;
@@ -91,6 +95,8 @@ export interface ObjectRow {
   preview_file: string | null;
   uploaded: number;
   duration: number | null;
+  /** The random part of the uploaded file's address; null for seeded objects. */
+  file_key: string | null;
   created_at: string;
   updated_at: string;
 }

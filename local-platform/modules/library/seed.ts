@@ -171,7 +171,9 @@ function seedObjects(ctx: PlatformContext) {
       label: seed.label,
       filename: seed.media ?? `${seed.label}.json`,
       extension,
-      mime: EXTENSIONS[extension]?.mime ?? "application/json",
+      mime:
+        (Object.hasOwn(EXTENSIONS, extension) ? EXTENSIONS[extension].mime : undefined) ??
+        "application/json",
       media: seed.media,
       thumb: seed.thumb ?? null,
       preview: seed.preview ?? null,

@@ -1,4 +1,4 @@
-import { createHmac, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { Transform, type Readable } from "node:stream";
@@ -38,6 +38,13 @@ const MARK_VALUES: Record<string, string> = {
 function uploadDir(ctx: PlatformContext, objectId: number): string {
   return path.join(ctx.config.dataDir, "uploads", String(objectId));
 }
+
+/**
+ * The secret part of an uploaded file's address: the file is served without a token, as a media
+ * host does, so its address must not be guessable from the object id.
+ */
+export const newFileKey = () => randomBytes(20).toString("hex");
+export const FILE_KEY = /^[0-9a-f]{40}$/;
 
 function uploadFile(ctx: PlatformContext, row: Pick<ObjectRow, "id" | "extension">): string {
   return path.join(uploadDir(ctx, row.id), `original.${row.extension}`);
@@ -80,7 +87,7 @@ async function createObject(ctx: PlatformContext, request: FastifyRequest) {
   }
   const dot = filename.lastIndexOf(".");
   const extension = dot > 0 ? filename.slice(dot + 1).toLowerCase() : "";
-  const kind = EXTENSIONS[extension];
+  const kind = Object.hasOwn(EXTENSIONS, extension) ? EXTENSIONS[extension] : undefined;
   if (!kind) {
     throw badRequest(
       `The extension "${extension}" of ${filename} is not supported`,
@@ -113,8 +120,8 @@ async function createObject(ctx: PlatformContext, request: FastifyRequest) {
   const result = ctx.db
     .prepare(
       `INSERT INTO library_objects (uuid, library_id, owner_user_id, upload_id, type, status, label, filename,
-        extension, mime_type, marks, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 'created', ?, ?, ?, ?, ?, ?, ?)`,
+        extension, mime_type, marks, file_key, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, 'created', ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       randomUUID(),
@@ -127,6 +134,7 @@ async function createObject(ctx: PlatformContext, request: FastifyRequest) {
       extension,
       kind.mime,
       JSON.stringify(marks),
+      newFileKey(),
       at,
       at,
     );
@@ -177,8 +185,8 @@ function statusEvent(ctx: PlatformContext, row: ObjectRow) {
   return { type: "object_status", object: objectRecord(ctx, row) };
 }
 
-/** Processing of an uploaded file: progress steps, then the finished object. */
-function startProcessing(ctx: PlatformContext, objectId: number) {
+/** Processing of an uploaded file: progress steps from `first` on, then the finished object. */
+function startProcessing(ctx: PlatformContext, objectId: number, first = 0) {
   const load = () =>
     ctx.db.prepare("SELECT * FROM library_objects WHERE id = ?").get(objectId) as
       ObjectRow | undefined;
@@ -201,14 +209,28 @@ function startProcessing(ctx: PlatformContext, objectId: number) {
       .run(now(), objectId);
     const done = load()!;
     ctx.notify({ uploadId: done.upload_id }, progressEvent(done, 100));
-    ctx.notify({ uploadId: done.upload_id }, statusEvent(ctx, done));
+    ctx.notify({ uploadId: done.upload_id }, statusEvent(ctx, done), { last: true });
   };
-  ctx.later(ctx.config.uploadDelayMs, () => step(0));
+  ctx.later(ctx.config.uploadDelayMs, () => step(first));
+}
+
+/** Uploads whose processing timer was lost with a restart go on from the step they had reached. */
+function resumeProcessing(ctx: PlatformContext) {
+  const rows = ctx.db
+    .prepare(
+      "SELECT id, progress FROM library_objects WHERE uploaded = 1 AND status IN ('created', 'processing')",
+    )
+    .all() as { id: number; progress: number }[];
+  for (const row of rows) {
+    const next = PROGRESS_STEPS.findIndex((step) => step > row.progress);
+    startProcessing(ctx, row.id, next < 0 ? PROGRESS_STEPS.length : next);
+  }
 }
 
 async function receiveUpload(
   ctx: PlatformContext,
   request: FastifyRequest<{ Params: { objectId: string } }>,
+  receiving: Set<number>,
 ) {
   const objectId = numericId(request.params.objectId);
   if (objectId === null) throw notFound(`Unknown upload ${request.params.objectId}`);
@@ -229,40 +251,58 @@ async function receiveUpload(
   }
   const body = request.body as Readable | undefined;
   if (!body || typeof body.pipe !== "function") throw badRequest("The upload has no body");
-  const dir = uploadDir(ctx, objectId);
-  mkdirSync(dir, { recursive: true });
-  const final = uploadFile(ctx, row);
-  const partial = `${final}.part`;
-  const limit = limiter(ctx.config.maxUploadBytes);
+  // One address takes one upload at a time: a second one is refused before it writes a byte.
+  if (receiving.has(objectId)) {
+    body.resume();
+    throw conflict("The file of this object is being uploaded");
+  }
+  receiving.add(objectId);
   try {
-    await pipeline(body, limit.stream, createWriteStream(partial));
-  } catch (error) {
-    rmSync(partial, { force: true });
-    if (error instanceof PlatformError) throw error;
-    throw badRequest("The upload was interrupted");
+    const dir = uploadDir(ctx, objectId);
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const final = uploadFile(ctx, row);
+    const partial = `${final}.${randomUUID()}.part`;
+    const limit = limiter(ctx.config.maxUploadBytes);
+    try {
+      await pipeline(body, limit.stream, createWriteStream(partial, { mode: 0o600 }));
+    } catch (error) {
+      rmSync(partial, { force: true });
+      if (error instanceof PlatformError) throw error;
+      throw badRequest("The upload was interrupted");
+    }
+    if (limit.size() === 0) {
+      rmSync(partial, { force: true });
+      throw badRequest("The upload is empty");
+    }
+    const claimed = ctx.db
+      .prepare(
+        "UPDATE library_objects SET uploaded = 1, size = ?, updated_at = ? WHERE id = ? AND uploaded = 0",
+      )
+      .run(limit.size(), now(), objectId);
+    if (claimed.changes === 0) {
+      rmSync(partial, { force: true });
+      throw conflict("The file of this object was already uploaded");
+    }
+    renameSync(partial, final);
+    startProcessing(ctx, objectId);
+    return { uploaded: true, size: limit.size() };
+  } finally {
+    receiving.delete(objectId);
   }
-  if (limit.size() === 0) {
-    rmSync(partial, { force: true });
-    throw badRequest("The upload is empty");
-  }
-  // Two uploads racing to the same address: only the first one to finish counts.
-  const claimed = ctx.db
-    .prepare(
-      "UPDATE library_objects SET uploaded = 1, size = ?, updated_at = ? WHERE id = ? AND uploaded = 0",
-    )
-    .run(limit.size(), now(), objectId);
-  if (claimed.changes === 0) {
-    rmSync(partial, { force: true });
-    throw conflict("The file of this object was already uploaded");
-  }
-  renameSync(partial, final);
-  startProcessing(ctx, objectId);
-  return { uploaded: true, size: limit.size() };
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext) {
-  const load = (id: number) =>
-    ctx.db.prepare("SELECT * FROM library_objects WHERE id = ?").get(id) as ObjectRow;
+  const receiving = new Set<number>();
+  ctx.db.exec(
+    "CREATE UNIQUE INDEX IF NOT EXISTS library_objects_file_key ON library_objects (file_key)",
+  );
+  // Uploads of data folders made before files had keys get one.
+  const keyless = ctx.db.prepare("SELECT id FROM library_objects WHERE file_key IS NULL").all() as {
+    id: number;
+  }[];
+  const setKey = ctx.db.prepare("UPDATE library_objects SET file_key = ? WHERE id = ?");
+  for (const { id } of keyless) setKey.run(newFileKey(), id);
+  resumeProcessing(ctx);
 
   ctx.onSocketSubscribe((userId, uploadId) => {
     const row = ctx.db
@@ -272,7 +312,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext) {
     if (row.owner_user_id !== userId) return { allowed: false, replay: [] };
     // A subscriber that comes late still learns where processing stands.
     if (row.status === "finished" || row.status === "failed") {
-      return { allowed: true, replay: [progressEvent(row, 100), statusEvent(ctx, row)] };
+      return {
+        allowed: true,
+        replay: [progressEvent(row, 100), statusEvent(ctx, row)],
+        done: true,
+      };
     }
     if (row.status === "processing") {
       return { allowed: true, replay: [progressEvent(row, row.progress)] };
@@ -287,16 +331,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext) {
     uploads.removeAllContentTypeParsers();
     uploads.addContentTypeParser("*", (_request, payload, done) => done(null, payload));
     uploads.put<{ Params: { objectId: string } }>("/uploads/:objectId", async (request) =>
-      receiveUpload(ctx, request),
+      receiveUpload(ctx, request, receiving),
     );
   });
 
-  app.get<{ Params: { objectId: string; name: string } }>(
-    "/media/uploads/:objectId/:name",
+  app.get<{ Params: { fileKey: string; name: string } }>(
+    "/media/uploads/:fileKey/:name",
     async (request, reply) => {
-      const id = numericId(request.params.objectId);
-      const row = id === null ? undefined : load(id);
-      if (!row || !row.uploaded || request.params.name !== `original.${row.extension}`) {
+      requireNoQuery(request);
+      const { fileKey, name } = request.params;
+      const row = FILE_KEY.test(fileKey)
+        ? (ctx.db.prepare("SELECT * FROM library_objects WHERE file_key = ?").get(fileKey) as
+            ObjectRow | undefined)
+        : undefined;
+      if (!row || !row.uploaded || name !== `original.${row.extension}`) {
         throw notFound("Unknown media file");
       }
       return sendFile(request, reply, uploadFile(ctx, row), row.mime_type);

@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { PlatformContext } from "../../context";
 import { badRequest } from "../../errors";
 import { randomToken, sha256 } from "../../tokens";
-import { contentTypeOf, escapeHtml, queryPairs } from "../../wire";
+import { contentTypeOf, escapeHtml, isFromOwnPage, queryPairs } from "../../wire";
 
+import { checkCredentials } from "./attempts";
 import { isRegisteredRedirect } from "./clients";
-import { checkCredentials, sessionCookie, sessionUser } from "./session";
+import { sessionCookie, sessionUser } from "./session";
 
 /** The authorization endpoint: the sign-in page, silent renewal and the codes it issues. */
 
@@ -50,6 +51,10 @@ class RedirectError extends Error {
 function readAuthorizeParams(ctx: PlatformContext, pairs: [string, string][]): AuthorizeParams {
   const params: Partial<Record<keyof AuthorizeParams, string>> = {};
   for (const [key, value] of pairs) {
+    // A line break would end up in the Location header of the answer.
+    if (/[\u0000-\u001f\u007f]/.test(value)) {
+      throw badRequest(`The parameter "${key}" holds a control character`);
+    }
     if (!(AUTHORIZE_KEYS as string[]).includes(key)) continue;
     if (params[key as keyof AuthorizeParams] !== undefined) {
       throw new PageError(`The parameter "${key}" is given more than once.`);
@@ -160,6 +165,10 @@ function answerAuthorization(
       response: { ...fields, state: params.state },
     });
     reply.type("text/html; charset=utf-8");
+    reply.header(
+      "Content-Security-Policy",
+      `frame-ancestors ${origin === "null" ? "'none'" : origin}`,
+    );
     return reply.send(
       `<!doctype html><html><body><script>(window.opener||window.parent).postMessage(${message.replace(/</g, "\\u003c")}, ${JSON.stringify(origin)});</script></body></html>`,
     );
@@ -195,6 +204,17 @@ function authorizeFailure(reply: FastifyReply, error: unknown, pairs: [string, s
 }
 
 export function authorizeRoutes(app: FastifyInstance, ctx: PlatformContext) {
+  // The sign-in pages are never framed (a framing site could lay its own page over the form);
+  // the silent renewal answer says itself which page may frame it.
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (!request.url.startsWith("/user/v1/oauth/authorize")) return payload;
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("text/html")) return payload;
+    if (reply.getHeader("content-security-policy") === undefined) {
+      reply.header("Content-Security-Policy", "frame-ancestors 'none'");
+      reply.header("X-Frame-Options", "DENY");
+    }
+    return payload;
+  });
   app.get("/user/v1/oauth/authorize", async (request, reply) => {
     const pairs = queryPairs(request);
     try {
@@ -217,6 +237,17 @@ export function authorizeRoutes(app: FastifyInstance, ctx: PlatformContext) {
   });
 
   app.post("/user/v1/oauth/authorize", async (request, reply) => {
+    // The form is posted by the sign-in page itself; one posted by another site would sign the
+    // browser in (and set the cookie) behind the user's back.
+    if (!isFromOwnPage(request)) {
+      reply.code(403).type("text/html; charset=utf-8");
+      return reply.send(
+        page(
+          "Sign-in error",
+          `<h1>This sign-in cannot go on</h1><p class="error">The sign-in form was sent from another site.</p>`,
+        ),
+      );
+    }
     if (contentTypeOf(request) !== "application/x-www-form-urlencoded") {
       throw badRequest("The sign-in form is posted as application/x-www-form-urlencoded");
     }
@@ -230,7 +261,7 @@ export function authorizeRoutes(app: FastifyInstance, ctx: PlatformContext) {
       const params = readAuthorizeParams(ctx, pairs);
       const email = typeof body.email === "string" ? body.email : "";
       const password = typeof body.password === "string" ? body.password : "";
-      const userId = checkCredentials(ctx, email, password);
+      const userId = await checkCredentials(ctx, email, password);
       if (userId === null) {
         reply.code(401).type("text/html; charset=utf-8");
         return reply.send(

@@ -1,5 +1,6 @@
 import type { PlatformModule } from "../../context";
 
+import { forgetAttempts } from "./attempts";
 import { authorizeRoutes } from "./authorize";
 import { tokenControlRoutes } from "./control";
 import { logoutRoutes } from "./logout";
@@ -10,7 +11,7 @@ import { tokenRoutes } from "./token";
 export const oauthModule: PlatformModule = {
   name: "oauth",
   schema: "",
-  seed: () => {},
+  seed: (ctx) => forgetAttempts(ctx),
   register(app, ctx) {
     authorizeRoutes(app, ctx);
     tokenRoutes(app, ctx);

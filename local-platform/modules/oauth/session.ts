@@ -3,9 +3,10 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
-import { verifyPassword } from "../../db";
-import { badRequest, unauthorized } from "../../errors";
-import { cookies, jsonRecord, multipartFields } from "../../wire";
+import { badRequest, forbidden, unauthorized } from "../../errors";
+import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../wire";
+
+import { checkCredentials } from "./attempts";
 
 /** The sign-in page's browser session and the password sign-ins that open it. */
 
@@ -40,18 +41,6 @@ export function sessionUser(ctx: PlatformContext, request: FastifyRequest): numb
 
 export const CLEAR_SESSION = `${SESSION_COOKIE}=; Path=/user/v1; HttpOnly; SameSite=Lax; Max-Age=0`;
 
-export function checkCredentials(
-  ctx: PlatformContext,
-  email: string,
-  password: string,
-): number | null {
-  const user = ctx.db
-    .prepare("SELECT id, password_hash FROM users WHERE email = ?")
-    .get(email.trim().toLowerCase()) as { id: number; password_hash: string } | undefined;
-  if (!user || !verifyPassword(password, user.password_hash)) return null;
-  return user.id;
-}
-
 async function passwordLogin(
   ctx: PlatformContext,
   reply: FastifyReply,
@@ -61,7 +50,7 @@ async function passwordLogin(
   if (typeof email !== "string" || typeof password !== "string") {
     throw badRequest('"email" and "password" must be texts');
   }
-  const userId = checkCredentials(ctx, email, password);
+  const userId = await checkCredentials(ctx, email, password);
   if (userId === null) throw unauthorized("The e-mail address or password is incorrect");
   reply.header("Set-Cookie", sessionCookie(ctx, userId));
   return { message: "Logged in", user_id: userId };
@@ -69,6 +58,14 @@ async function passwordLogin(
 
 export function passwordLoginRoutes(app: FastifyInstance, ctx: PlatformContext) {
   // E-mail and password sign-in of the web dashboard; the phone app does not use them.
+  // A page of another site must not sign the browser in to an account of its choosing.
+  app.addHook("preHandler", async (request) => {
+    const path = request.url.split("?")[0];
+    if (path !== "/user/v1/oauth/login" && path !== "/user/v1/login") return;
+    if (!isFromOwnPage(request, true)) {
+      throw forbidden("Sign-in is accepted only from the platform's own and loopback pages");
+    }
+  });
   app.post("/user/v1/oauth/login", async (request, reply) => {
     const body = jsonRecord(request, ["email", "password"]);
     return passwordLogin(ctx, reply, body.email, body.password);

@@ -154,7 +154,8 @@ async function tokenEndpoint(ctx: PlatformContext, request: FastifyRequest, repl
   const fields = new Map(pairs);
   const grant = fields.get("grant_type");
   if (!grant) throw oauthError(400, "invalid_request", "grant_type is required");
-  const rules = GRANT_FIELDS[grant];
+  // Own keys only: "constructor" or "__proto__" must read as unknown grants, not as Object's.
+  const rules = Object.hasOwn(GRANT_FIELDS, grant) ? GRANT_FIELDS[grant] : undefined;
   if (!rules)
     throw oauthError(400, "unsupported_grant_type", `The grant type "${grant}" is not supported`);
   for (const [key] of pairs) {
