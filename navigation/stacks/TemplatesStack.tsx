@@ -1,9 +1,13 @@
 import { t } from "../../app/i18n/Translator";
+import { themeService } from "../../app/theme/themeService";
+import { IconButton } from "../../components/IconButton";
 import type { TemplatesStackParamList } from "../../screens/routes";
+import { TemplateDetailScreen } from "../../screens/templates/TemplateDetailScreen";
 import { TemplateListScreen } from "../../screens/templates/TemplateListScreen";
+import { TemplateQuickEditScreen } from "../../screens/templates/TemplateQuickEditScreen";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
-import { defaultNavigation } from "../defaultNavigation";
+import { BACK_BUTTON_LABEL, defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
 
 export const TemplatesStack = createRouteStack<TemplatesStackParamList>([
@@ -13,6 +17,33 @@ export const TemplatesStack = createRouteStack<TemplatesStackParamList>([
     navigationOptions: ({ navigation, route }) =>
       defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.MENU, {
         title: t("screens.templates"),
+      }),
+  },
+  {
+    name: "TemplateDetail",
+    screen: LayoutWrapper(TemplateDetailScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, NAVIGATION_BUTTON_TYPES.BACK, {
+        title: route.params.title,
+      }),
+  },
+  {
+    name: "TemplateQuickEdit",
+    screen: LayoutWrapper(TemplateQuickEditScreen),
+    navigationOptions: ({ navigation, route }) =>
+      defaultNavigation(navigation, route, null, {
+        title: route.params.title,
+        // The form decides what back means: the previous step, or leaving.
+        headerLeft: () => (
+          <IconButton
+            icon="chevron-back"
+            size={20}
+            color={themeService.theme.colors.white}
+            accessibilityLabel={BACK_BUTTON_LABEL}
+            onPress={() => route.params.onGoBack?.()}
+            style={{ margin: 10 }}
+          />
+        ),
       }),
   },
 ]);

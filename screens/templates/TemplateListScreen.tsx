@@ -1,20 +1,12 @@
-import { StyleSheet, View } from "react-native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import { t } from "../../app/i18n/Translator";
-import { useTheme } from "../../app/theme/ThemeContext";
-import { StyledText } from "../../components/StyledText";
+import type { TemplatesStackParamList } from "../routes";
 
-/** The first screen of the tab until its list lands: the frame and its empty-state text. */
-export function TemplateListScreen() {
-  const theme = useTheme();
-  return (
-    <View style={[styles.frame, { padding: theme.defaultPadding, backgroundColor: theme.background }]}>
-      <StyledText style={styles.empty}>{t("template.noContent")}</StyledText>
-    </View>
-  );
+import { TemplateList } from "./TemplateList";
+
+type Props = NativeStackScreenProps<TemplatesStackParamList, "Templates">;
+
+/** The templates tab's first screen. */
+export function TemplateListScreen({ navigation }: Props) {
+  return <TemplateList navigation={navigation} />;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { textAlign: "center" },
-});

@@ -20,19 +20,28 @@ export class TemplateService {
     private readonly newId: () => string,
   ) {}
 
-  all(onResult: (templates: Template[]) => void): RefreshHandle {
+  all(
+    onResult: (templates: Template[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Template[]>({
       key: USER_TEMPLATES_KEY,
       fetch: () => this.templates.getUserTemplates<Template[]>(),
       onSuccess: onResult,
+      onError,
     });
   }
 
-  getJobs(templateId: number, onResult: (jobs: Job[]) => void): RefreshHandle {
+  getJobs(
+    templateId: number,
+    onResult: (jobs: Job[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Job[]>({
       key: templateJobsKey(templateId),
       fetch: () => this.templates.getJobsByTemplate<Job[]>(templateId),
       onSuccess: onResult,
+      onError,
     });
   }
 

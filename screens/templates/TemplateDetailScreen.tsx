@@ -1,0 +1,53 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect, useRef, useState } from "react";
+import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+
+import { t } from "../../app/i18n/Translator";
+import { useTheme } from "../../app/theme/ThemeContext";
+import { LoadingIndicator } from "../../components/LoadingIndicator";
+import type { TemplatesStackParamList } from "../routes";
+
+import { TemplateDetailView } from "./TemplateDetailView";
+import { useRouteTemplate } from "./useRouteTemplate";
+
+type Props = NativeStackScreenProps<TemplatesStackParamList, "TemplateDetail">;
+
+const PULL_INDICATOR_MS = 500;
+
+/** One template: its header, the quick-edit button and its job videos, with pull-to-refresh. */
+export function TemplateDetailScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const template = useRouteTemplate(route.params.template, route.params.id);
+  const [refreshing, setRefreshing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setRefreshing(false), PULL_INDICATOR_MS);
+  };
+
+  if (!template) return <LoadingIndicator color={colors.grey} />;
+  const onQuickEdit = () =>
+    navigation.navigate("TemplateQuickEdit", {
+      id: template.id,
+      template,
+      title: t("screens.quickEdit", { name: template.name }),
+    });
+  return (
+    <ScrollView
+      style={styles.frame}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <TemplateDetailView template={template} refreshing={refreshing} onQuickEdit={onQuickEdit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,0 +1,80 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useState } from "react";
+
+import type { Job } from "../../api/types";
+import { appEvents } from "../../app/events/appEvents";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
+import { t } from "../../app/i18n/Translator";
+import { downloadVideoFile } from "../../app/media/downloadVideoFile";
+import { useStores } from "../../app/stores/StoresContext";
+import { DetailPanel } from "../../components/DetailPanel";
+import { RenderItem } from "../../components/RenderItem";
+import { StyledText } from "../../components/StyledText";
+import { VideoShareSheet } from "../../components/VideoShareSheet";
+import { formatDateTime } from "../../components/format/formatDateTime";
+
+import { listedRenders } from "./listedRenders";
+import { RENDERS_TITLE } from "./templateTexts";
+import { useTemplateService } from "./useTemplateService";
+
+interface Props {
+  templateId: number;
+  refreshing: boolean;
+}
+
+/** The videos that finished jobs of the template rendered, each with Download and Share. */
+export const TemplateJobs = observer(function TemplateJobs({ templateId, refreshing }: Props) {
+  const { ui } = useStores();
+  const service = useTemplateService();
+  const { data, refresh } = useCachedRequest<Job[]>(
+    (deliver, fail) => service.getJobs(templateId, deliver, fail),
+    [service, templateId],
+  );
+  const [target, setTarget] = useState<{ url: string; title: string } | null>(null);
+
+  useEffect(() => {
+    if (refreshing) void refresh();
+  }, [refreshing, refresh]);
+
+  const renders = useMemo(() => listedRenders(Array.isArray(data) ? data : []), [data]);
+
+  const download = async (url: string) => {
+    ui.setLoading();
+    try {
+      await downloadVideoFile(url);
+    } catch {
+      // A failed download is reported as such on every platform.
+      ui.clearLoading();
+      ui.addAlert(appEvents.videoDownloadFailed);
+      return;
+    }
+    ui.clearLoading();
+    ui.addAlert(appEvents.videoDownloaded);
+  };
+
+  return (
+    <>
+      <DetailPanel title={RENDERS_TITLE}>
+        {renders.length > 0 ? (
+          renders.map((render, index) => (
+            <RenderItem
+              key={`${render.id}-${index}`}
+              number={index + 1}
+              title={render.title}
+              info={formatDateTime(render.created_at)}
+              onDownload={() => void download(render.url)}
+              onShare={() => setTarget({ url: render.url, title: render.title })}
+            />
+          ))
+        ) : (
+          <StyledText>{t("template.noRenders")}</StyledText>
+        )}
+      </DetailPanel>
+      <VideoShareSheet
+        videoUrl={target?.url ?? null}
+        videoTitle={target?.title ?? ""}
+        onClear={() => setTarget(null)}
+      />
+    </>
+  );
+});

@@ -1,0 +1,118 @@
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { observer } from "mobx-react-lite";
+import { useMemo, useState } from "react";
+import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from "react-native";
+
+import type { Template } from "../../api/types";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
+import { t } from "../../app/i18n/Translator";
+import { useStores } from "../../app/stores/StoresContext";
+import { useTheme } from "../../app/theme/ThemeContext";
+import { ContentCard } from "../../components/ContentCard";
+import { ContentList, type ContentSection } from "../../components/ContentList";
+import { ListLoader } from "../../components/ListLoader";
+import { StyledText } from "../../components/StyledText";
+import { useWindowSize } from "../../components/WindowSize";
+import { calculateColumns } from "../../components/format/calculateColumns";
+import type { TemplatesStackParamList } from "../routes";
+
+import { groupTemplatesByShare } from "./groupTemplatesByShare";
+import { useTemplateService } from "./useTemplateService";
+
+export const TEMPLATE_COLUMN_WIDTH = 300;
+const KEYBOARD_OFFSET = -30;
+
+interface Props {
+  navigation: NativeStackNavigationProp<TemplatesStackParamList, "Templates">;
+}
+
+/** The quick-editable templates by section, searchable by name. */
+export const TemplateList = observer(function TemplateList({ navigation }: Props) {
+  const theme = useTheme();
+  const { auth } = useStores();
+  const service = useTemplateService();
+  const { data, refresh } = useCachedRequest<Template[]>(
+    (deliver, fail) => service.all(deliver, fail),
+    [service],
+  );
+  const [search, setSearch] = useState("");
+  const { width } = useWindowSize();
+  const columns = calculateColumns(TEMPLATE_COLUMN_WIDTH, width);
+
+  const kept = useMemo(
+    () => (Array.isArray(data) ? data.filter((template) => template.quick_editable === true) : []),
+    [data],
+  );
+  const { user, groups } = auth;
+  const sections = useMemo((): ContentSection<Template>[] => {
+    const needle = search.toLowerCase();
+    const found = kept.filter((template) => (template.name ?? "").toLowerCase().includes(needle));
+    return groupTemplatesByShare(found, user, groups).map((section) => ({
+      title: section.title,
+      type: section.id,
+      data: section.data,
+    }));
+  }, [kept, search, user, groups]);
+
+  if (data === undefined) return <ListLoader text={t("template.loading")} />;
+
+  const empty = (
+    <StyledText style={[styles.empty, { padding: theme.defaultPadding }]}>
+      {search ? t("template.noContentSearch", { search }) : t("template.noContent")}
+    </StyledText>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
+        <TextInput
+          accessibilityRole="search"
+          accessibilityLabel={t("template.search")}
+          placeholder={t("template.search")}
+          placeholderTextColor={theme.colors.grey}
+          value={search}
+          onChangeText={setSearch}
+          autoCorrect={false}
+          style={[
+            styles.search,
+            theme.text.default,
+            { borderColor: theme.colors.lightGrey, backgroundColor: theme.colors.white },
+          ]}
+        />
+      </View>
+      <ContentList<Template>
+        key={`columns-${columns}`}
+        sections={sections}
+        numColumns={columns}
+        keyExtractor={(template) => String(template.id)}
+        renderItem={({ item, index }) => (
+          <ContentCard
+            thumb={item.thumb}
+            title={item.name}
+            index={index}
+            columns={columns}
+            onPress={() =>
+              navigation.navigate("TemplateDetail", {
+                id: item.id,
+                title: item.name,
+                template: item,
+              })
+            }
+          />
+        )}
+        ListEmptyComponent={empty}
+        onRefresh={refresh}
+      />
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
+  empty: { textAlign: "center" },
+});

@@ -1,0 +1,40 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useCallback } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useTheme } from "../../app/theme/ThemeContext";
+import { LoadingIndicator } from "../../components/LoadingIndicator";
+import type { TemplatesStackParamList } from "../routes";
+
+import { QuickEditForm } from "./QuickEditForm";
+import { useRouteTemplate } from "./useRouteTemplate";
+
+type Props = NativeStackScreenProps<TemplatesStackParamList, "TemplateQuickEdit">;
+
+/** Quick edit of one template, on white. */
+export function TemplateQuickEditScreen({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const template = useRouteTemplate(route.params.template, route.params.id);
+  const setOnGoBack = useCallback(
+    (onGoBack: () => void) => navigation.setParams({ onGoBack }),
+    [navigation],
+  );
+  const { id } = route.params;
+  const name = template?.name;
+  const leave = useCallback(() => {
+    // Opened from an address, the screen has no detail below it to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace("TemplateDetail", { id: Number(id), title: name ?? "" });
+  }, [navigation, id, name]);
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.white }]}>
+      {template ? (
+        <QuickEditForm template={template} setOnGoBack={setOnGoBack} leave={leave} />
+      ) : (
+        <LoadingIndicator color={colors.grey} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
