@@ -9,6 +9,7 @@ import { useWindowSize } from "../../components/WindowSize";
 
 export const PANEL_TRANSITION_MS = 300;
 export const PANEL_CLOSE_LABEL = "Close preview";
+export const PANEL_BACKDROP_LABEL = "Dismiss preview";
 const RISE = 120;
 
 export interface LibraryObjectPreviewPanelProps {
@@ -60,7 +61,7 @@ export function LibraryObjectPreviewPanel({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel={PANEL_CLOSE_LABEL}
+          accessibilityLabel={PANEL_BACKDROP_LABEL}
         />
       </Animated.View>
       <Animated.View

@@ -1,0 +1,98 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { screenshot } from "./support/browser";
+import { openSignedIn } from "./support/session";
+
+const LONG = { timeout: 30_000 };
+
+/** The top of the first element with this exact text, to compare their order. */
+async function topOf(page: Page, text: string): Promise<number> {
+  const element = page.getByText(text, { exact: true }).first();
+  await element.waitFor(LONG);
+  const box = await element.boundingBox();
+  assert.ok(box, `${text} is not on the page`);
+  return box.y;
+}
+
+async function openMyLibrary(page: Page) {
+  await page.getByRole("button", { name: "My library" }).first().click(LONG);
+  await page.getByText("Clips", { exact: true }).waitFor(LONG);
+}
+
+async function closePreview(page: Page) {
+  await page.getByRole("button", { name: "Close preview" }).click();
+  await page.getByTestId("library-object-preview").waitFor({ state: "detached", ...LONG });
+}
+
+test(
+  "a library lists its sections in rank order and previews pictures, vectors, videos and sounds",
+  { timeout: 240_000 },
+  async () => {
+    const session = await openSignedIn({ path: "/library" });
+    try {
+      const { page } = session;
+      await page.getByRole("button", { name: "Brand assets" }).waitFor(LONG);
+      await screenshot(page, "library-list");
+      await openMyLibrary(page);
+
+      const order = [];
+      for (const title of ["Clips", "Images", "Sounds", "Videos"]) {
+        order.push(await topOf(page, title));
+      }
+      assert.deepEqual(
+        [...order].sort((a, b) => a - b),
+        order,
+        "sections run Clips, Images, Sounds, Videos",
+      );
+      // Objects still registered or failed on the platform are not listed.
+      assert.equal(await page.getByRole("button", { name: "Still uploading" }).count(), 0);
+      assert.equal(await page.getByRole("button", { name: "Broken recording" }).count(), 0);
+      await screenshot(page, "library-grid");
+
+      await page.getByRole("button", { name: "Harbour at dawn" }).click();
+      await page.getByTestId("sprite-image").waitFor(LONG);
+      await screenshot(page, "library-preview-picture");
+      await closePreview(page);
+
+      await page.getByRole("button", { name: "Logo mark" }).click();
+      const svg = page.getByTestId("svg-image").locator("svg");
+      await svg.first().waitFor(LONG);
+      // Drawn as vector elements, never as page markup put in from the file.
+      assert.ok((await svg.locator("*").count()) > 0);
+      await screenshot(page, "library-preview-svg");
+      await closePreview(page);
+
+      await page.getByRole("button", { name: "Product teaser" }).click();
+      await page.locator("video").first().waitFor(LONG);
+      await screenshot(page, "library-preview-video");
+      await closePreview(page);
+
+      await page.getByRole("button", { name: "Soft intro" }).click();
+      const elapsed = page.getByLabel("Elapsed time");
+      await page.getByRole("button", { name: "Pause" }).waitFor(LONG);
+      await page.getByLabel("Remaining time").waitFor(LONG);
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Elapsed time"]')?.textContent !== "00:00",
+        undefined,
+        LONG,
+      );
+      await page.getByRole("button", { name: "Pause" }).click();
+      const paused = await elapsed.textContent();
+      await page.waitForTimeout(700);
+      assert.equal(await elapsed.textContent(), paused, "a paused sound keeps its place");
+      await screenshot(page, "library-preview-sound-paused");
+      await page.getByRole("button", { name: "Play" }).click();
+      await page.getByRole("button", { name: "Pause" }).waitFor(LONG);
+      // Played to its end, the play icon returns and the time is back at the start.
+      await page.getByRole("button", { name: "Play" }).waitFor(LONG);
+      assert.equal(await elapsed.textContent(), "00:00");
+      await screenshot(page, "library-preview-sound-ended");
+      await closePreview(page);
+    } finally {
+      await session.close();
+    }
+  },
+);

@@ -1,0 +1,71 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { screenshot } from "./support/browser";
+import { openSignedIn } from "./support/session";
+
+const LONG = { timeout: 30_000 };
+
+const timeText = (page: Page) => page.getByLabel("Recording time").textContent();
+
+async function record(page: Page, ms: number) {
+  await page.getByRole("button", { name: "Start recording" }).click(LONG);
+  await page.getByRole("button", { name: "Stop recording" }).waitFor(LONG);
+  await page.waitForTimeout(ms);
+  assert.notEqual(await timeText(page), "00:00:00", "the time runs while recording");
+  await page.getByRole("button", { name: "Stop recording" }).click();
+  await page.getByRole("button", { name: "Save recording" }).waitFor(LONG);
+}
+
+test(
+  "a recording from the fake microphone plays back, is deleted, recorded again and saved",
+  { timeout: 240_000 },
+  async () => {
+    const session = await openSignedIn({ path: "/library" });
+    try {
+      const { page } = session;
+      await page.getByRole("button", { name: "My library" }).first().click(LONG);
+      await page.getByText("Images", { exact: true }).waitFor(LONG);
+      await page.getByRole("button", { name: "Add media" }).click();
+      await page.getByRole("button", { name: "Record audio" }).click(LONG);
+      await page.getByRole("button", { name: "Start recording" }).waitFor(LONG);
+      assert.equal(await timeText(page), "00:00:00");
+      await screenshot(page, "library-recorder-start");
+
+      await record(page, 1500);
+      await screenshot(page, "library-recorder-recorded");
+      await page.getByRole("button", { name: "Play" }).click();
+      await page.getByRole("button", { name: "Pause" }).waitFor(LONG);
+      // Played to its end, the player stops and offers play again.
+      await page.getByRole("button", { name: "Play" }).waitFor(LONG);
+      await screenshot(page, "library-recorder-played");
+
+      await page.getByRole("button", { name: "Delete recording" }).click();
+      await page.getByRole("button", { name: "Start recording" }).waitFor(LONG);
+      assert.equal(await timeText(page), "00:00:00");
+
+      await record(page, 1200);
+      await page.getByRole("button", { name: "Save recording" }).click();
+      await page.getByText("Media uploaded", { exact: true }).waitFor(LONG);
+      await page.getByText("Images", { exact: true }).waitFor(LONG);
+      await screenshot(page, "library-recorder-saved");
+
+      // A saved recording gets no progress tile: it shows once a later fetch lists it.
+      const saved = page.getByRole("button", { name: /^audio-recording-\d\d-\d\d-\d{4}:\d\d$/ });
+      const deadline = Date.now() + 30_000;
+      for (;;) {
+        await page.getByRole("button", { name: "Back" }).click();
+        await page.getByRole("button", { name: "My library" }).first().click(LONG);
+        await page.getByText("Images", { exact: true }).waitFor(LONG);
+        if ((await saved.count()) > 0) break;
+        assert.ok(Date.now() < deadline, "the recording never showed in the library");
+        await page.waitForTimeout(1000);
+      }
+      await screenshot(page, "library-recorder-in-library");
+    } finally {
+      await session.close();
+    }
+  },
+);
