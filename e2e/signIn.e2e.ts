@@ -1,9 +1,15 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import type { Page } from "playwright-core";
 
-const DEMO = { email: "demo@framewick.local", password: "framewick-demo" };
+import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import { DEMO_USER as DEMO, passIntro, waitForTabs } from "./support/session";
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile menu" }).first().click();
+  await page.getByText(DEMO.name).first().waitFor({ timeout: 20_000 });
+}
 
 test(
   "signing in at the platform, staying signed in across a reload, and signing out",
@@ -24,8 +30,9 @@ test(
       await popup.getByLabel("Password").fill(DEMO.password);
       await popup.getByRole("button", { name: /sign in/i }).click();
 
-      await page.getByRole("button", { name: "Log out" }).waitFor({ timeout: 20_000 });
-      await page.getByText("Demo User").waitFor();
+      await passIntro(page);
+      await waitForTabs(page);
+      await openDrawer(page);
       await screenshot(page, "signed-in");
 
       // The device store holds the session encrypted: no token text anywhere in its records.
@@ -67,7 +74,8 @@ test(
       assert.ok(!/eyJ[\w-]{10,}/.test(stored.dump + stored.local), "a token stands in the clear");
 
       await page.reload();
-      await page.getByText("Demo User").waitFor({ timeout: 20_000 });
+      await waitForTabs(page);
+      await openDrawer(page);
 
       await page.getByRole("button", { name: "Log out" }).click();
       await page.getByRole("button", { name: "Sign in with video editor" }).waitFor();

@@ -38,6 +38,9 @@ test("the app loads in the edition's colours from its first frame", async () => 
     assert.ok(colours.length > 0, "no frame was sampled");
     assert.equal(colours[0], EDITION_PRIMARY);
     assert.ok(!colours.includes(DEFAULT_PRIMARY), "a frame showed the default theme's colour");
+    // A first start lands on the sign-in screen, drawn on white over the edition's frame.
+    await page.getByRole("button", { name: "Sign in with video editor" }).waitFor();
+    assert.ok(colours.includes("rgb(255, 255, 255)"), "the sign-in screen was not drawn");
     assert.deepEqual(errors, []);
     await screenshot(page, "startup");
   } finally {

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute, type RouteProp } from "@react-navigation/native";
 import type { ComponentType } from "react";
+import { Platform } from "react-native";
 
 import { t } from "../app/i18n/Translator";
 import type { TranslationKey } from "../app/i18n/strings";
@@ -64,6 +65,9 @@ export function ApplicationTabs() {
   const theme = useTheme();
   return (
     <Tabs.Navigator
+      // The browser's back button walks back through the tabs visited; phones keep going back
+      // to the first tab.
+      backBehavior={Platform.OS === "web" ? "history" : "firstRoute"}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

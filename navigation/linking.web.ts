@@ -126,14 +126,14 @@ const appLinking: LinkingOptions<AppDrawerParamList> = {
   prefixes: [],
   config: appConfig,
   getPathFromState: (state, options) => getPathFromState(addressableState(state), options),
-  getInitialURL: () => {
-    const origin = window.location.origin;
-    const wanted = askedFor;
-    askedFor = null;
-    if (wanted) return origin + wanted;
-    return isAddressOfApp(here()) ? origin + here() : `${origin}/`;
-  },
 };
+
+/** The browser's linking reads the address itself: it is set before the app's container starts. */
+function startAddressOfApp(): void {
+  const wanted = askedFor ?? (isAddressOfApp(here()) ? here() : "/");
+  askedFor = null;
+  if (wanted !== here()) window.history.replaceState(window.history.state, "", wanted);
+}
 
 /**
  * The linking of a tree, taken once when its container mounts. The first tree of a page load
@@ -148,5 +148,6 @@ export function linkingFor(tree: NavigationTree): LinkingOptions<ParamListBase> 
     return signInLinking;
   }
   firstTree = false;
+  startAddressOfApp();
   return appLinking as unknown as LinkingOptions<ParamListBase>;
 }

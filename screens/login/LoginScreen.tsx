@@ -16,6 +16,7 @@ import { GoogleSignInButton } from "./GoogleSignInButton";
 import { termsAddress } from "./termsAddress";
 
 export const TERMS_LINK_TEXT = "Terms and conditions";
+export const LOGO_LABEL = "Framewick";
 const DEFAULT_LOGO = { width: 150, height: 46 };
 const ERROR_RED = "rgb(220, 53, 69)";
 
@@ -41,7 +42,8 @@ export const LoginScreen = observer(function LoginScreen() {
                 source={assets.logo}
                 style={assets.logoDimensions ?? DEFAULT_LOGO}
                 resizeMode="contain"
-                accessibilityIgnoresInvertColors
+                accessibilityRole="image"
+                accessibilityLabel={LOGO_LABEL}
               />
             ) : null}
             <View style={[styles.welcome, { marginBottom: theme.defaultPadding * 2 }]}>

@@ -1,0 +1,143 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { PLATFORM_URL, screenshot } from "./support/browser";
+import { DEMO_USER, openSignedIn, passIntro, waitForTabs } from "./support/session";
+
+// The closed drawer stays in the page beside the window, so "open" means on screen.
+async function drawerOnScreen(page: Page): Promise<boolean> {
+  const box = await page.getByRole("button", { name: "Your profile" }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x >= 0 && box.x + box.width <= width + 1;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile menu" }).first().click();
+  const until = Date.now() + 30_000;
+  while (!(await drawerOnScreen(page))) {
+    if (Date.now() > until) throw new Error("The drawer did not open");
+    await page.waitForTimeout(100);
+  }
+}
+
+async function drawerEntry(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole("button", { name }).click();
+}
+
+test(
+  "the drawer opens from the avatar; the profile editor saves a text and a choice that a reload keeps",
+  { timeout: 180_000 },
+  async () => {
+    const session = await openSignedIn();
+    try {
+      const { page, errors } = session;
+      // A swipe from the right edge opens nothing: only the avatar does.
+      await page.mouse.move(385, 400);
+      await page.mouse.down();
+      await page.mouse.move(150, 400, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      assert.equal(await drawerOnScreen(page), false);
+
+      await openDrawer(page);
+      await page.getByText(DEMO_USER.name).first().waitFor();
+      await page.getByText(DEMO_USER.email).first().waitFor();
+      for (const entry of ["Get started", "Settings", "Terms and conditions", "Log out"]) {
+        await page.getByRole("button", { name: entry }).waitFor();
+      }
+      await screenshot(page, "shell-drawer");
+      await page.getByRole("button", { name: "Your profile" }).click();
+      await page.getByRole("heading", { name: "Your profile" }).waitFor({ timeout: 30_000 });
+      await page.getByText(DEMO_USER.email).first().waitFor();
+      await screenshot(page, "shell-profile");
+
+      await page.getByRole("button", { name: "Edit profile" }).click();
+      await page.getByRole("heading", { name: "Update your profile" }).waitFor();
+      assert.match(page.url(), /\/profile\/edit$/);
+      await page.getByLabel("City", { exact: true }).fill("Utrecht");
+      await page.getByLabel("Industry", { exact: true }).selectOption("Finance");
+      await page.getByLabel("Country", { exact: true }).selectOption({ label: "Netherlands" });
+      await page.getByRole("button", { name: "Save Profile" }).click();
+      await page.getByText("Profile updated").waitFor({ timeout: 30_000 });
+      await page.getByText("Your profile was updated successfully.").waitFor();
+      await screenshot(page, "shell-profile-saved");
+
+      const patches = (await fetch(`${PLATFORM_URL}/__control/requests?path=/user/v1/users/`).then(
+        (r) => r.json(),
+      )) as { method: string; url: string; body?: string }[];
+      const patch = [...patches].reverse().find((r) => r.method === "PATCH");
+      assert.ok(patch?.body, "no profile update reached the platform");
+      const sent = JSON.parse(patch.body) as Record<string, unknown>;
+      assert.equal(sent.city, "Utrecht");
+      assert.equal(sent.industry, "Finance");
+      assert.equal(sent.country, "NL");
+      // The record's own fields go back as they were; the absent department is not added.
+      assert.equal(sent.organization, "Lanternfield");
+      assert.equal("Department" in sent, false);
+
+      await page.reload();
+      await page.getByRole("heading", { name: "Update your profile" }).waitFor({ timeout: 30_000 });
+      // The stored copy shows first; the editor opened anew shows the platform's fresh record.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Your profile" }).waitFor();
+      await page.waitForTimeout(1000);
+      await page.getByRole("button", { name: "Edit profile" }).click();
+      assert.equal(await page.getByLabel("City", { exact: true }).inputValue(), "Utrecht");
+      assert.equal(await page.getByLabel("Industry", { exact: true }).inputValue(), "Finance");
+      assert.equal(await page.getByLabel("Country", { exact: true }).inputValue(), "NL");
+
+      // Back from the first screen of a drawer entry returns to the tabs.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Projects" }).waitFor({ timeout: 30_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
+
+test(
+  "Get started shows the slides again, the terms open the website, and Log out signs out for good",
+  { timeout: 180_000 },
+  async () => {
+    const session = await openSignedIn();
+    try {
+      const { page, context, errors } = session;
+      await drawerEntry(page, "Get started");
+      await page.getByText("Welcome to").waitFor({ timeout: 30_000 });
+      await screenshot(page, "shell-get-started");
+      await passIntro(page);
+      await waitForTabs(page);
+      await page.getByRole("heading", { name: "Projects" }).waitFor();
+
+      for (let time = 0; time < 2; time += 1) {
+        const opened = context.waitForEvent("page", { timeout: 30_000 });
+        await drawerEntry(page, "Terms and conditions");
+        const terms = await opened;
+        await terms.waitForLoadState();
+        assert.equal(terms.url(), `${PLATFORM_URL}/terms-and-conditions`);
+        await terms.close();
+        await page.getByRole("heading", { name: "Projects" }).waitFor({ timeout: 30_000 });
+      }
+
+      await drawerEntry(page, "Log out");
+      await page.getByRole("button", { name: "Sign in with video editor" }).waitFor({
+        timeout: 30_000,
+      });
+      await page.reload();
+      await page.getByRole("button", { name: "Sign in with video editor" }).waitFor({
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByRole("button", { name: "Profile menu" }).count(), 0);
+      await screenshot(page, "shell-signed-out");
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
