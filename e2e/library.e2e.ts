@@ -91,6 +91,24 @@ test(
       assert.equal(await elapsed.textContent(), "00:00");
       await screenshot(page, "library-preview-sound-ended");
       await closePreview(page);
+
+      // A library that takes no uploads draws the plus button, which offers nothing.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Brand assets" }).click(LONG);
+      await page.getByRole("button", { name: "Brand jingle" }).waitFor(LONG);
+      await page.getByRole("button", { name: "Add media" }).click();
+      await page.waitForTimeout(800);
+      assert.equal(await page.getByRole("button", { name: "Upload image" }).count(), 0);
+
+      // Reached from its address, a library is found by its id and titled by its name.
+      await page.goto(page.url().replace(/\/library\/.*/, "/library/1"));
+      await page.getByText("Clips", { exact: true }).waitFor(LONG);
+      await page
+        .getByText("My library", { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor(LONG);
+      await screenshot(page, "library-from-address");
     } finally {
       await session.close();
     }
