@@ -1,14 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ALERT_AUTO_CLOSE_SECONDS } from "../app/events/appEvents";
 import { useStores } from "../app/stores/StoresContext";
@@ -16,6 +8,7 @@ import type { AlertModel } from "../app/stores/UiStore";
 import { useTheme } from "../app/theme/ThemeContext";
 
 import { CountdownRing } from "./CountdownRing";
+import { useWindowSize } from "./WindowSize";
 
 export const ALERT_TRANSITION_MS = 500;
 const SLIDE_DISTANCE = 120;
@@ -37,7 +30,7 @@ interface AlertSheetProps {
 
 function AlertSheet({ alert, onClosed }: AlertSheetProps) {
   const theme = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const [counter, setCounter] = useState(0);
   const closing = useRef(false);
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
