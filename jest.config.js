@@ -22,7 +22,12 @@ module.exports = {
       preset: "jest-expo",
       roots: existing(["root", "app", "components", "navigation", "screens", "device"]),
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
-      setupFiles: ["<rootDir>/jest.setup.js"],
+      setupFiles: [
+        "<rootDir>/jest.setup.js",
+        // Stand-ins that Google's sign-in and the gesture handler ship for Jest.
+        "<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js",
+        "<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js",
+      ],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
       ],

@@ -31,3 +31,73 @@ jest.mock("expo-crypto/build/aes/ExpoCryptoAES", () =>
 // The app's debug log is for a developer at a phone; a passing test run keeps it to itself.
 // JEST_DEBUG_LOG=1 shows it.
 if (!process.env.JEST_DEBUG_LOG) jest.spyOn(console, "log").mockImplementation(() => undefined);
+
+// The animation libraries' native parts do not exist under Jest; both ship their own stand-ins.
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+
+// expo-audio and expo-video patch their native classes as they load, and Jest's stand-in modules
+// have none: inert ones let the app load (the media adapters' own tests use their twins).
+{
+  const { SharedObject } = globalThis.expo;
+  const inert = (name) => {
+    const methods = ["replace", "replaceAsync", "setPlaybackRate", "play", "pause", "record"];
+    const asyncMethods = [
+      "seekTo",
+      "seekBy",
+      "stop",
+      "prepareToRecordAsync",
+      "generateThumbnailsAsync",
+    ];
+    const type = { [name]: class extends SharedObject {} }[name];
+    for (const method of methods) type.prototype[method] = () => undefined;
+    for (const method of asyncMethods) type.prototype[method] = async () => undefined;
+    return type;
+  };
+  const undetermined = async () => ({ granted: false, canAskAgain: true, status: "undetermined" });
+  const modules = globalThis.expo.modules;
+  modules.ExpoAudio = {
+    AudioPlayer: inert("AudioPlayer"),
+    AudioRecorder: inert("AudioRecorder"),
+    AudioPlaylist: inert("AudioPlaylist"),
+    setAudioModeAsync: async () => undefined,
+    setIsAudioActiveAsync: async () => undefined,
+    getRecordingPermissionsAsync: undetermined,
+    requestRecordingPermissionsAsync: undetermined,
+  };
+  modules.ExpoVideo = {
+    VideoPlayer: inert("VideoPlayer"),
+    isPictureInPictureSupported: () => false,
+    setAudioMixingMode: () => undefined,
+  };
+}
+
+// The share module: no target app is installed, and every share sheet is dismissed.
+jest.mock("react-native-share/lib/commonjs/codegenSpec/NativeRNShare", () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    open: async () => ({ success: false, dismissedAction: true, message: "dismissed" }),
+    shareSingle: async () => ({ success: false, dismissedAction: true, message: "dismissed" }),
+    isPackageInstalled: async () => ({ isInstalled: false, message: "not installed" }),
+    isBase64File: async () => false,
+  },
+}));
+
+// React Native deprecates InteractionManager, which the navigation libraries still call; the
+// warning names nothing this app can change.
+{
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (String(args[0]).startsWith("InteractionManager has been deprecated")) return;
+    warn(...args);
+  };
+}
+
+// Fonts are files of the app on a phone, there before the first frame: under Jest every face
+// counts as loaded, so icons and texts draw at once instead of updating after the test.
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

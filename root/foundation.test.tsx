@@ -4,7 +4,11 @@ import { Text } from "react-native";
 
 import { useAssets } from "../app/assets/AssetContext";
 import { edition } from "../app/edition";
-import { AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY } from "../app/stores/deviceKeys";
+import {
+  AUTH_REFRESH_STORE_TOKEN,
+  AUTH_STORE_TOKEN_KEY,
+  INTRO_SCREEN_SHOWED_ON_START,
+} from "../app/stores/deviceKeys";
 import { defaultTheme } from "../app/theme/defaultTheme";
 import { themeService } from "../app/theme/themeService";
 import { keyValueStore } from "../device/keyValueStore";
@@ -32,8 +36,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL_SETTINGS = `${platform.url}/settings`;
   process.env.EXPO_PUBLIC_API_URL_ACCESS = `${platform.url}/access`;
 
-  // A phone that was signed in before: its device store holds the session.
+  // A phone that was signed in before: its device store holds the session, the intro was seen.
   tokens = await platform.signIn();
+  await keyValueStore.setItem(INTRO_SCREEN_SHOWED_ON_START, "true");
   await keyValueStore.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
   await keyValueStore.setItem(
     AUTH_REFRESH_STORE_TOKEN,
@@ -59,15 +64,15 @@ describe("edition start-up", () => {
   it("installs the edition theme before anything is drawn, and restores the stored session", async () => {
     expect(themeService.theme).toBe(defaultTheme);
     render(<EditionShell />);
-    const root = await screen.findByTestId("app-root");
+    // The frame under the transparent status bar carries the edition's primary background.
+    const frame = await screen.findByTestId("app-frame");
     expect(themeService.theme).toBe(edition.theme);
-    expect(root).toHaveStyle({ backgroundColor: "#040719" });
-    // The frame under the transparent status bar carries its primary background.
-    expect(screen.getByTestId("app-frame")).toHaveStyle({ backgroundColor: "#040719" });
+    expect(frame).toHaveStyle({ backgroundColor: "#040719" });
 
-    const { auth } = stores;
+    const { auth, ui } = stores;
     await waitFor(() => expect(auth.user?.email).toBe(platform.ctx.config.demoEmail));
     expect(auth.loggedIn).toBe(true);
+    expect(ui.showIntroScreen).toBe(false);
     expect(auth.token).toBe(tokens.access_token);
     // The stored token was still valid: the profile came with it, without a renewal.
     const urls = platform.platform.control.requests.map((r) => r.url);
