@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { t } from "../app/i18n/Translator";
+import { createTestApp, type TestApp } from "../testing/createTestApp";
+import { fakeUser } from "../testing/fakes/user";
+import { renderWithProviders } from "../testing/renderWithProviders";
+
+import { IntroGate } from "./IntroGate";
+
+beforeAll(() => {
+  jest.requireActual("../app/i18n/Translator").translator.setUp();
+});
+
+/** An app whose first start has made the intro due, in the session state the case asks for. */
+async function appWith(session: "signed in" | "signed out" | "signing in"): Promise<TestApp> {
+  // The sign-in page never answers, so a started sign-in stays running.
+  const app = createTestApp({ openAuthSession: () => new Promise(() => undefined) });
+  await waitFor(() => expect(app.stores.ui.showIntroScreen).toBe(true));
+  act(() => {
+    if (session !== "signed out") app.stores.auth.setUser(fakeUser());
+    if (session === "signing in") void app.stores.auth.login();
+  });
+  return app;
+}
+
+const gate = () => (
+  <IntroGate>
+    <Text>the app</Text>
+  </IntroGate>
+);
+
+describe("IntroGate", () => {
+  it.each(["signed out", "signing in"] as const)(
+    "shows the app, not the due slides, while %s",
+    async (session) => {
+      renderWithProviders(gate(), { app: await appWith(session) });
+      expect(screen.getByText("the app")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+    },
+  );
+
+  it("shows the slides in place of the app once signed in, and the app again after Done", async () => {
+    const app = await appWith("signed in");
+    renderWithProviders(gate(), { app });
+    expect(screen.queryByText("the app")).toBeNull();
+    expect(screen.getByText(t("intro.welcome.title"))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Done" }));
+    expect(screen.getByText("the app")).toBeTruthy();
+    expect(app.stores.ui.showIntroScreen).toBe(false);
+
+    // Get started makes them due again.
+    act(() => app.stores.ui.setShowIntroScreen());
+    expect(screen.queryByText("the app")).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+/** @jest-environment ./jest/node-environment.js */
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { UserModel } from "../../app/stores/models";
+import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import type * as TestAppModule from "../../testing/createTestApp";
+import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import type * as Kit from "../../testing/renderWithProviders";
+
+import type * as EditorModule from "./ProfileEditScreen";
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let kit: typeof Kit;
+let createTestApp: typeof TestAppModule.createTestApp;
+let ProfileEditScreen: typeof EditorModule.ProfileEditScreen;
+let signIn: () => Promise<void>;
+let signedInUser: () => Promise<UserModel>;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  wire = trackRequests();
+  pointAppAtPlatform(platform.url);
+  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  kit = jest.requireActual("../../testing/renderWithProviders");
+  ({ createTestApp } = jest.requireActual("../../testing/createTestApp"));
+  ({ ProfileEditScreen } = jest.requireActual("./ProfileEditScreen"));
+  const { OAuth, configuration, clients } = jest.requireActual("../../api");
+  const { profileTransformer } = jest.requireActual("../../app/UserRequests");
+  configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
+  signIn = async () => {
+    const tokens = await platform.signIn();
+    OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
+  };
+  signedInUser = async () => profileTransformer(await clients.Users.getUserProfile());
+});
+
+afterEach(() => wire.settled());
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
+// Each case starts from the seeded profile, with a fresh sign-in as the reset ends the old one.
+beforeEach(async () => {
+  platform.platform.reset();
+  await signIn();
+  platform.platform.control.clear();
+});
+
+/** The editor drawn for the demo user, as the platform holds the profile now. */
+async function openEditor() {
+  const user = await signedInUser();
+  const app = createTestApp();
+  app.stores.auth.setUser(user);
+  kit.renderWithProviders(<ProfileEditScreen />, { app });
+  return { app, before: { ...user.personalInformation } };
+}
+
+function sentRecord(): Record<string, unknown> {
+  const patch = platform.platform.control.requests.find((r) => r.method === "PATCH");
+  if (!patch?.body) throw new Error("No profile update reached the platform");
+  return JSON.parse(patch.body);
+}
+
+describe("the profile editor", () => {
+  it("saves a copy of the record with the changed fields only, and no absent Department", async () => {
+    const { app, before } = await openEditor();
+    expect(before).not.toHaveProperty("Department");
+    expect(screen.getByLabelText("City").props.value).toBe(before.city);
+
+    fireEvent.changeText(screen.getByLabelText("City"), "Utrecht");
+    fireEvent(screen.getByLabelText("Industry"), "onValueChange", "Finance");
+    // Until it is saved the change lives in the editor's copy only.
+    expect(app.stores.auth.user?.personalInformation.city).toBe(before.city);
+
+    fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
+    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+
+    const expected = { ...before, city: "Utrecht", industry: "Finance" };
+    expect(sentRecord()).toEqual(expected);
+    expect(app.stores.ui.alerts[0]).toMatchObject({
+      title: "Profile updated",
+      message: "Your profile was updated successfully.",
+      timeout: 5,
+    });
+    expect(app.stores.auth.user?.personalInformation).toEqual(expected);
+    expect(app.stores.ui.loading.isLoading).toBe(false);
+    expect((await signedInUser()).personalInformation).toMatchObject(expected);
+  });
+
+  it("keeps the input and both records unchanged when the save fails", async () => {
+    platform.platform.control.addFault({
+      method: "PATCH",
+      path: "/user/v1/users/*",
+      delay_ms: 0,
+      status: 500,
+      body: "json",
+      remaining: 1,
+    });
+    const { app, before } = await openEditor();
+    fireEvent.changeText(screen.getByLabelText("Company"), "Elsewhere Ltd");
+    fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
+    await waitFor(() =>
+      expect(platform.platform.control.requests.some((r) => r.method === "PATCH")).toBe(true),
+    );
+    await waitFor(() => expect(app.stores.ui.loading.isLoading).toBe(false));
+
+    expect(app.stores.ui.alerts).toEqual([]);
+    expect(app.stores.auth.user?.personalInformation).toEqual(before);
+    expect(screen.getByLabelText("Company").props.value).toBe("Elsewhere Ltd");
+    expect((await signedInUser()).personalInformation).toEqual(before);
+  });
+});
