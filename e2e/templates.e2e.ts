@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { PLATFORM_URL, screenshot } from "./support/browser";
+import { APP_URL, PLATFORM_URL, screenshot } from "./support/browser";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -138,3 +138,31 @@ test("a template without variables offers no quick edit", { timeout: 240_000 }, 
     await session.close();
   }
 });
+
+test(
+  "a quick edit opened from its address fetches its template and leaves to the detail",
+  { timeout: 240_000 },
+  async () => {
+    const session = await openSignedIn({ path: "/templates" });
+    try {
+      const { page, errors } = session;
+      await openTemplates(page);
+      // A fresh load of the address: the route holds only the id.
+      await page.goto(`${APP_URL}/templates/12/quick-edit`);
+      await page.getByRole("heading", { name: "Intro", exact: true }).waitFor(LONG);
+      await page.getByText("Quick edit Summer campaign", { exact: true }).first().waitFor(LONG);
+      await screenshot(page, "quick-edit-from-address");
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Create new video" }).waitFor(LONG);
+      await page
+        .getByText("Summer campaign", { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor(LONG);
+      assert.match(page.url(), /\/templates\/12(\?|$)/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);

@@ -97,6 +97,14 @@ test(
       await screenshot(page, "quick-edit-uploading");
       await page.getByText("Image uploaded", { exact: true }).waitFor(LONG);
       await screenshot(page, "quick-edit-image-uploaded");
+      // The demo user holds the transcoding scope, so the upload asks for it; no library is named.
+      const created = (await control("requests?path=/v2/objects")) as {
+        method: string;
+        body: string | null;
+      }[];
+      const body = created.filter((r) => r.method === "POST").at(-1)?.body ?? "";
+      assert.match(body, /name="transcode_render_asset"\r\n\r\n1/);
+      assert.doesNotMatch(body, /name="library_id"/);
 
       // The dots: back to step 1 keeps the texts; step 2 shows its box idle again.
       await page.getByRole("button", { name: "Step 1" }).click();

@@ -19,6 +19,12 @@ export function TemplateDetailScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const template = useRouteTemplate(route.params.template, route.params.id);
   const [refreshing, setRefreshing] = useState(false);
+  // From an address the route has only the id: the header takes the fetched name.
+  const name = template?.name;
+  const { title } = route.params;
+  useEffect(() => {
+    if (!title && name) navigation.setParams({ title: name });
+  }, [navigation, title, name]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { LoadingIndicator } from "../../components/LoadingIndicator";
 import type { TemplatesStackParamList } from "../routes";
@@ -19,11 +20,16 @@ export function TemplateQuickEditScreen({ navigation, route }: Props) {
     (onGoBack: () => void) => navigation.setParams({ onGoBack }),
     [navigation],
   );
-  const { id } = route.params;
+  const { id, title } = route.params;
   const name = template?.name;
+  // From an address the route has only the id: the header takes the fetched name.
+  useEffect(() => {
+    if (!title && name) navigation.setParams({ title: t("screens.quickEdit", { name }) });
+  }, [navigation, title, name]);
   const leave = useCallback(() => {
     // Opened from an address, the screen has no detail below it to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
+    const { routes, index } = navigation.getState();
+    if (routes[index - 1]?.name === "TemplateDetail") navigation.goBack();
     else navigation.replace("TemplateDetail", { id: Number(id), title: name ?? "" });
   }, [navigation, id, name]);
   return (
