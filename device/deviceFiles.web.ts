@@ -8,7 +8,9 @@ const files = new Map<string, Blob>();
 
 export function registerDeviceFile(file: Blob): string {
   const uri = URL.createObjectURL(file);
-  files.set(uri, file);
+  // Chromium sends a blob made over a chosen file about twice as fast as the file itself; the
+  // new blob only refers to the file's bytes, it copies none of them into the page.
+  files.set(uri, file instanceof File ? new Blob([file], { type: file.type }) : file);
   return uri;
 }
 
