@@ -145,6 +145,64 @@ export const SEED_OBJECTS: SeedObject[] = [
     media: "picture-2.png",
     day: 7,
   },
+  {
+    id: 401,
+    library: 4,
+    type: "sprite",
+    label: "Campaign poster",
+    media: "picture-2.png",
+    day: 17,
+  },
+  { id: 402, library: 4, type: "svg", label: "Campaign badge", media: "vector-1.svg", day: 18 },
+  {
+    id: 403,
+    library: 4,
+    type: "sound",
+    label: "Campaign voice-over",
+    media: "sound-1.mp3",
+    duration: 4,
+    day: 19,
+  },
+  {
+    id: 404,
+    library: 4,
+    type: "video",
+    label: "Campaign cut-down",
+    media: "video-2.mp4",
+    thumb: "thumb-2.png",
+    duration: 3,
+    day: 20,
+  },
+  {
+    id: 405,
+    library: 4,
+    type: "clip",
+    label: "Campaign end card",
+    media: null,
+    thumb: "thumb-1.png",
+    preview: "preview-1.mp4",
+    duration: 3,
+    day: 21,
+  },
+  {
+    id: 406,
+    library: 4,
+    type: "clip",
+    label: "Campaign sticker",
+    media: null,
+    thumb: "thumb-4.png",
+    day: 16,
+  },
+  {
+    id: 501,
+    library: 5,
+    type: "sound",
+    label: "Whoosh",
+    media: "sound-1.mp3",
+    duration: 4,
+    day: 2,
+  },
+  { id: 502, library: 5, type: "sound", label: "Chime", media: "sound-1.mp3", duration: 4, day: 3 },
 ];
 
 function seedObjects(ctx: PlatformContext) {
@@ -183,8 +241,21 @@ function seedObjects(ctx: PlatformContext) {
   }
 }
 
+/** The workspace's shared libraries that take uploads, listed after the first three. */
+function seedSharedLibraries(ctx: PlatformContext) {
+  const lib = ctx.db.prepare(
+    "INSERT INTO libraries (id, name, kind, owner_user_id, workspace, editable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  lib.run(4, "Campaign media", "group", null, 1, 1, "2024-01-10T09:00:00.000Z");
+  lib.run(5, "Sound effects", "group", null, 1, 1, "2024-01-11T09:00:00.000Z");
+}
+
 /** Every seed step of the libraries, in order. */
-export const librarySeeds: ((ctx: PlatformContext) => void)[] = [seedLibraries, seedObjects];
+export const librarySeeds: ((ctx: PlatformContext) => void)[] = [
+  seedLibraries,
+  seedSharedLibraries,
+  seedObjects,
+];
 
 export function seedLibraryService(ctx: PlatformContext): void {
   for (const step of librarySeeds) step(ctx);

@@ -227,6 +227,18 @@ function resumeProcessing(ctx: PlatformContext) {
   }
 }
 
+/**
+ * A container that may hold video (mp4, webm) becomes a sound when the upload says its bytes
+ * are audio, as a phone's recording does, the way the platform's media probe files it.
+ */
+function markAudioOnly(ctx: PlatformContext, row: ObjectRow, contentType: string | undefined) {
+  const mime = contentType?.split(";")[0].trim().toLowerCase() ?? "";
+  if (row.type !== "video" || !/^audio\/[a-z0-9.+-]+$/.test(mime)) return;
+  ctx.db
+    .prepare("UPDATE library_objects SET type = 'sound', mime_type = ? WHERE id = ?")
+    .run(mime, row.id);
+}
+
 async function receiveUpload(
   ctx: PlatformContext,
   request: FastifyRequest<{ Params: { objectId: string } }>,
@@ -284,6 +296,7 @@ async function receiveUpload(
       throw conflict("The file of this object was already uploaded");
     }
     renameSync(partial, final);
+    markAudioOnly(ctx, row, request.headers["content-type"]);
     startProcessing(ctx, objectId);
     return { uploaded: true, size: limit.size() };
   } finally {
