@@ -1,0 +1,221 @@
+/** @jest-environment ./jest/node-environment.js */
+// A session whose access token runs out while the app is busy, against a platform that issues
+// short-lived tokens: the screens' requests go through the request cache as they do in the app.
+import type * as Api from "../api";
+import type { BrowserOutcome } from "../device/authSession";
+import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
+import type * as TestAppModule from "../testing/createTestApp";
+import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
+
+import type * as OAuthModule from "./oauth/OAuthService";
+import type * as CreateStoresModule from "./stores/createStores";
+
+const APP_ID = "com.lanternfield.framewick";
+const TOKEN_SECONDS = 4;
+const BURST = 50;
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let api: typeof Api;
+let OAuthService: typeof OAuthModule.OAuthService;
+let createStores: typeof CreateStoresModule.createStores;
+let createTestApp: typeof TestAppModule.createTestApp;
+/** The refresh tokens the app presented, in order. */
+let presented: string[];
+
+beforeAll(async () => {
+  platform = await startTestPlatform({ tokenSeconds: TOKEN_SECONDS });
+  wire = trackRequests();
+  const send = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const body = init?.body;
+    if (body instanceof FormData && body.get("grant_type") === "refresh_token") {
+      presented.push(String(body.get("refresh_token")));
+    }
+    return send(input, init);
+  };
+  pointAppAtPlatform(platform.url);
+  api = jest.requireActual("../api");
+  ({ OAuthService } = jest.requireActual("./oauth/OAuthService"));
+  ({ createStores } = jest.requireActual("./stores/createStores"));
+  ({ createTestApp } = jest.requireActual("../testing/createTestApp"));
+  jest.requireActual("./i18n/Translator").translator.setUp();
+  api.configuration.setMiddlewares(jest.requireActual("./mobileMiddleware").mobileMiddleware);
+});
+
+beforeEach(() => {
+  presented = [];
+  platform.platform.control.clear();
+});
+afterEach(() => wire.settled());
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
+/** The user at the platform's sign-in page. */
+const signInAs =
+  (at: { email: string }) =>
+  async (url: string, returnUrl: string): Promise<BrowserOutcome> => {
+    const page = new URL(url);
+    const form = new URLSearchParams(page.searchParams);
+    form.set("email", at.email);
+    form.set("password", platform.ctx.config.demoPassword);
+    const answer = await fetch(`${page.origin}${page.pathname}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: form.toString(),
+      redirect: "manual",
+    });
+    const location = answer.headers.get("location");
+    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
+    return { type: "success", url: location };
+  };
+
+function startApp(device: KeyValueStoreTwin, at: { email: string }) {
+  api.OAuth.setTokenAndExpired(null, null);
+  api.configuration.setApiToken(null);
+  const app = createTestApp({ device });
+  const oauthService = new OAuthService({
+    apiHost: platform.url,
+    applicationId: APP_ID,
+    tokenHolder: api.OAuth,
+    openAuthSession: signInAs(at),
+    redirectUriFor: (id) => `${id}://oauth`,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  });
+  const stores = createStores({
+    deviceStore: device.store,
+    requestCache: app.requestCache,
+    userRequests: app.userRequests,
+    oauthService,
+    tokenHolder: api.OAuth,
+    configuration: api.configuration,
+    socket: api.WebSocket,
+    api: api.clients,
+    watchConnection: () => () => undefined,
+    showAlertDialog: () => undefined,
+  });
+  oauthService.setOauthClient(platform.ctx.config.clientId, platform.ctx.config.clientSecret);
+  return { ...app, stores };
+}
+
+async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Page {
+  results: { id: number; label: string }[];
+}
+
+/** One list read as a screen makes it: every value and failure it hands over. */
+function readList(app: ReturnType<typeof startApp>, key: string, page = 1) {
+  const seen: { values: Page[]; failures: unknown[]; done: Promise<void> } = {
+    values: [],
+    failures: [],
+    done: Promise.resolve(),
+  };
+  seen.done = new Promise((resolve) => {
+    app.requestCache.request<Page>({
+      key,
+      fetch: () => api.clients.Projects.getUserProjects<Page>({ page, pageSize: 5 }),
+      onSuccess: (value, refreshed) => {
+        seen.values.push(value);
+        if (!refreshed) resolve();
+      },
+      onError: (failure) => {
+        seen.failures.push(failure ?? "error answer");
+        resolve();
+      },
+    });
+  });
+  return seen;
+}
+
+describe("an access token that runs out while the app is in use", () => {
+  it("renews once for a burst of requests around the expiry, no request fails and no refresh token is presented twice", async () => {
+    const app = startApp(createKeyValueStoreTwin(), { email: platform.ctx.config.demoEmail });
+    await app.stores.auth.login();
+    await until(() => app.stores.auth.loggedIn, "the sign-in");
+    await wire.settled();
+    const expiresAt = api.OAuth.expiresAt?.getTime() ?? 0;
+    expect(expiresAt - Date.now()).toBeGreaterThan(1500);
+    expect(expiresAt - Date.now()).toBeLessThanOrEqual(TOKEN_SECONDS * 1000);
+
+    // The burst runs from 1 s before the expiry to 1 s after it: requests sent on the old token
+    // just before it runs out, some while the renewal is on its way, some on the new token.
+    await sleep(Math.max(0, expiresAt - Date.now() - 1000));
+    const reads: ReturnType<typeof readList>[] = [];
+    for (let i = 0; i < BURST; i++) {
+      reads.push(readList(app, `burst-${i}`, (i % 4) + 1));
+      await sleep(2000 / BURST);
+    }
+    await Promise.all(reads.map((read) => read.done));
+
+    const failures = reads.flatMap((read) => read.failures);
+    expect(failures).toEqual([]);
+    expect(reads.every((read) => read.values.length === 1)).toBe(true);
+    const listed = platform.platform.control.requests.filter((r) =>
+      r.url.startsWith("/project/users/me/projects"),
+    );
+    expect(listed.length).toBeGreaterThanOrEqual(BURST);
+    expect(presented).toHaveLength(1);
+    expect(new Set(presented).size).toBe(presented.length);
+    expect(app.stores.auth.loggedIn).toBe(true);
+    expect(app.reports).toEqual([]);
+  }, 20_000);
+
+  it("signs out on a failed renewal, and the next user to sign in never sees the lists of that session", async () => {
+    const device = createKeyValueStoreTwin();
+    const at = { email: platform.ctx.config.demoEmail };
+    const app = startApp(device, at);
+    await app.stores.auth.login();
+    await until(() => app.stores.auth.loggedIn, "the first sign-in");
+    const before = readList(app, "user-projects");
+    await before.done;
+    const demoLabels = before.values[0].results.map((project) => project.label);
+    expect(demoLabels.length).toBeGreaterThan(0);
+    await wire.settled();
+
+    // The platform refuses the renewal once the token has run out.
+    platform.platform.control.addFault({
+      method: "POST",
+      path: "/user/v1/oauth/accesstoken",
+      delay_ms: 0,
+      status: 400,
+      body: "json",
+      remaining: 1,
+    });
+    await sleep(Math.max(0, (api.OAuth.expiresAt?.getTime() ?? 0) - Date.now() + 100));
+    const refused = readList(app, "user-projects-2");
+    await refused.done;
+    expect(refused.failures).toHaveLength(1);
+    await until(() => !app.stores.auth.loggedIn, "the sign-out");
+    expect(app.stores.auth.token).toBeNull();
+
+    // The second user signs in on the sign-in screen, and a screen asks for the same list.
+    at.email = "second@framewick.local";
+    await app.stores.auth.login();
+    await until(
+      () => app.stores.auth.loggedIn && app.stores.auth.user?.email === at.email,
+      "the second sign-in",
+    );
+    const after = readList(app, "user-projects");
+    await after.done;
+    await wire.settled();
+    const shown = after.values.flatMap((value) => value.results.map((project) => project.label));
+    const secondOwn = await api.clients.Projects.getUserProjects<Page>({ page: 1, pageSize: 5 });
+    expect(shown).toEqual(secondOwn.results.map((project) => project.label));
+    const keys = await device.store.getAllKeys();
+    const values = await Promise.all(keys.map((key) => device.store.getItem(key)));
+    expect(values.join("\n")).not.toContain(demoLabels[0]);
+  }, 20_000);
+});
