@@ -243,3 +243,56 @@ test(
     }
   },
 );
+
+test(
+  "of two uploads for one picture, the one started last sets it, though the first ends later",
+  { timeout: 300_000 },
+  async () => {
+    const session = await openSignedIn({ path: "/templates" });
+    try {
+      const { page, errors } = session;
+      await openQuickEdit(page, "Product intro");
+      await page.getByRole("textbox", { name: "Headline" }).fill("Meet Lantern");
+      await page.getByRole("textbox", { name: "Tagline" }).fill("Light for every room");
+      await next(page).click();
+      await page.getByRole("heading", { name: "Logo reveal", exact: true }).waitFor(LONG);
+
+      // The first, slow upload; the user steps back and forth and picks another picture.
+      await control("faults", { path: "/uploads/*", method: "PUT", delay_ms: 5000, times: 1 });
+      await upload(page, "Upload image: Logo", "Upload image", "picture-1.jpg");
+      await page.getByText(/^uploading/).waitFor(LONG);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Opening", exact: true }).waitFor(LONG);
+      await next(page).click();
+      await upload(page, "Upload image: Logo", "Upload image", "picture-2.png");
+      await page.getByText("Image uploaded", { exact: true }).waitFor(LONG);
+
+      // Both transfers have ended once the platform has two finished PUTs.
+      const puts = async () =>
+        ((await control("requests?path=/uploads/")) as { method: string; url: string }[]).filter(
+          (r) => r.method === "PUT",
+        );
+      await page.waitForTimeout(6000);
+      const [first, second] = (await puts()).slice(-2);
+      assert.ok(first && second, "two uploads were sent");
+      const objectOf = async (put: { url: string }) => {
+        const id = /\/uploads\/(\d+)/.exec(put.url)?.[1];
+        const { access_token } = (await control("tokens", {})) as { access_token: string };
+        const answer = await fetch(`${PLATFORM_URL}/v2/objects/${id}`, {
+          headers: { Authorization: `Bearer ${access_token}` },
+        });
+        return ((await answer.json()) as { metadata: { id: string } }).metadata.id;
+      };
+
+      await next(page).click();
+      await fillTitleAndPick(page, "Logo test", "Mail my rendered video");
+      await page.getByText("Render started", { exact: true }).waitFor(LONG);
+      const job = (await jobsReceived()).at(-1)!;
+      assert.equal(job.values[0].template_variables.logo, await objectOf(second));
+      assert.notEqual(job.values[0].template_variables.logo, await objectOf(first));
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
