@@ -38,6 +38,7 @@ export function QuickEditTextField({ variable, multiline, onChange }: Props) {
           styles.input,
           multiline && styles.multiline,
           {
+            fontFamily: theme.text.default.fontFamily,
             color: theme.primaryColor,
             borderColor: variable.error ? colors.red : colors.lightGrey,
             paddingHorizontal: defaultPadding,
