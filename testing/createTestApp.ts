@@ -2,6 +2,7 @@ import { API_BASE_URLS, clients as apiClients, configuration, OAuth, WebSocket }
 import type { AppServices } from "../app/AppServicesContext";
 import { UserRequests } from "../app/UserRequests";
 import { RequestCache } from "../app/cache/RequestCache";
+import { mobileMiddleware } from "../app/mobileMiddleware";
 import { OAuthService } from "../app/oauth/OAuthService";
 import { settings } from "../app/settings";
 import { createStores, type Stores } from "../app/stores/createStores";
@@ -15,12 +16,15 @@ export interface TestAppOptions {
   openAuthSession?: AuthSessionBrowser;
   /** Starts offline when false. */
   connected?: boolean;
+  /** The OAuth client the root view would apply; the build settings' one when not given. */
+  oauthClient?: { clientId: string; clientSecret: string };
 }
 
 export interface TestApp {
   device: KeyValueStoreTwin;
   requestCache: RequestCache;
   userRequests: UserRequests;
+  oauthService: OAuthService;
   stores: Stores;
   services: AppServices;
   /** Every phone alert dialog shown, as [title, message]. */
@@ -36,6 +40,8 @@ export interface TestApp {
  * key-value store twin, a network watcher the test drives, and recorded alert dialogs.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
+  // Start-up installs the app's answer handling into the client.
+  configuration.setMiddlewares(mobileMiddleware);
   const device = options.device ?? createKeyValueStoreTwin();
   const reports: string[] = [];
   const requestCache = new RequestCache(device.store, (text) => reports.push(text));
@@ -68,10 +74,17 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       dialogs.push([title, message]);
     },
   });
+  // The root view applies the edition's client once the stores exist; a stored session waits for it.
+  const client = options.oauthClient ?? {
+    clientId: settings.oauthClientId,
+    clientSecret: settings.oauthClientSecret,
+  };
+  oauthService.setOauthClient(client.clientId, client.clientSecret);
   return {
     device,
     requestCache,
     userRequests,
+    oauthService,
     stores,
     services: { requestCache, userRequests, api: apiClients },
     dialogs,

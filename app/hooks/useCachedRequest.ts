@@ -6,7 +6,7 @@ import { useRefreshHolder } from "./RefreshHolder";
 
 /** Starts a cached read: delivers the stored copy, then each fresh value, and returns its handle. */
 export type CachedRequestStart<T> = (
-  deliver: (value: T, refreshed: boolean) => void,
+  deliver: (value: T, refreshed?: boolean) => void,
   fail: (error: unknown) => void,
 ) => RefreshHandle;
 
