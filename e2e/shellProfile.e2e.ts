@@ -63,6 +63,8 @@ test(
       await page.getByRole("button", { name: "Save Profile" }).click();
       await page.getByText("Profile updated").waitFor({ timeout: 30_000 });
       await page.getByText("Your profile was updated successfully.").waitFor();
+      // The sheet slides up for half a second.
+      await page.waitForTimeout(800);
       await screenshot(page, "shell-profile-saved");
 
       const patches = (await fetch(`${PLATFORM_URL}/__control/requests?path=/user/v1/users/`).then(

@@ -53,4 +53,5 @@ export const NavigationRoot = observer(function NavigationRoot() {
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The closed drawer waits beside the window; nothing may scroll it into view.
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: "hidden" } });

@@ -56,7 +56,8 @@ export async function openSignedIn(
   try {
     await signInAtPlatform(session.page, options.user);
     await passIntro(session.page);
-    await waitForTabs(session.page);
+    // An address of a deeper screen has no avatar; its caller waits for its own screen.
+    if (!options.path) await waitForTabs(session.page);
     return session;
   } catch (error) {
     await session.close();

@@ -6,6 +6,7 @@ import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
+import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { Touchable } from "../../components/Touchable";
 import { linkOpener } from "../../device/linkOpener";
@@ -59,30 +60,13 @@ export const LoginScreen = observer(function LoginScreen() {
                 </StyledText>
               </View>
             ) : null}
-            <Touchable
-              accessibilityLabel={t("login.withTabrix")}
-              accessibilityState={{ disabled }}
+            <KitButton
+              type="secondary"
+              label={t("login.withTabrix")}
               disabled={disabled}
               onPress={() => void auth.login()}
-              style={[
-                styles.platformButton,
-                {
-                  backgroundColor: theme.buttons.secondary.background,
-                  borderRadius: theme.buttons.default.borderRadius,
-                  marginBottom: theme.defaultPadding,
-                },
-                disabled && styles.disabled,
-              ]}
-            >
-              <StyledText
-                style={[
-                  styles.buttonText,
-                  { color: theme.buttons.secondary.color, fontFamily: theme.titles.h4.fontFamily },
-                ]}
-              >
-                {t("login.withTabrix")}
-              </StyledText>
-            </Touchable>
+              style={[styles.platformButton, { marginBottom: theme.defaultPadding }]}
+            />
             {Platform.OS === "ios" ? (
               <View style={styles.apple}>
                 <AppleSignInButton />
@@ -127,9 +111,7 @@ const styles = StyleSheet.create({
     maxWidth: 500,
     marginBottom: 20,
   },
-  platformButton: { width: 240, height: 40, alignItems: "center", justifyContent: "center" },
-  disabled: { opacity: 0.5 },
-  buttonText: { fontSize: 16 },
+  platformButton: { width: 240, height: 40, padding: 0 },
   apple: { marginBottom: 10 },
   termsRow: { position: "absolute", bottom: 20, left: 0, right: 0, alignItems: "center" },
   terms: { fontSize: 14, textDecorationLine: "underline" },

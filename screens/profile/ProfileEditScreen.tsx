@@ -1,23 +1,16 @@
-import { Picker } from "@react-native-picker/picker";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from "react-native";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
 
 import type { PersonalInformation, PersonalInformationField } from "../../api/types/user";
 import { useAppServices } from "../../app/AppServicesContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
-import { useTheme } from "../../app/theme/ThemeContext";
-import { StyledText } from "../../components/StyledText";
-import { Touchable } from "../../components/Touchable";
+import { DetailPanel } from "../../components/DetailPanel";
+import { KitButton } from "../../components/KitButton";
+import { LabeledInput } from "../../components/LabeledInput";
+import { LabeledSelect } from "../../components/LabeledSelect";
 
 import { PROFILE_FIELDS, type ProfileField } from "./profileFields";
 
@@ -31,7 +24,6 @@ export const PROFILE_UPDATED = {
 export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const { auth, ui } = useStores();
   const { userRequests } = useAppServices();
-  const theme = useTheme();
   const [copy, setCopy] = useState<PersonalInformation>(() => ({
     ...(auth.user?.personalInformation ?? {}),
   }));
@@ -66,32 +58,23 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
     const label = t(field.label);
     if (field.kind === "text") {
       return (
-        <View key={field.name} style={styles.field}>
-          <StyledText style={styles.label}>{label}</StyledText>
-          <TextInput
-            accessibilityLabel={label}
-            value={valueOf(field.name)}
-            onChangeText={(text) => change(field.name, text)}
-            style={[styles.input, theme.text.default, { borderColor: theme.colors.lightGrey }]}
-          />
-        </View>
+        <LabeledInput
+          key={field.name}
+          label={label}
+          value={valueOf(field.name)}
+          onChangeText={(text) => change(field.name, text)}
+        />
       );
     }
     return (
-      <View key={field.name} style={styles.field}>
-        <StyledText style={styles.label}>{label}</StyledText>
-        <Picker
-          accessibilityLabel={label}
-          selectedValue={valueOf(field.name)}
-          onValueChange={(value) => change(field.name, String(value))}
-          style={[styles.select, theme.text.default]}
-        >
-          <Picker.Item label="" value="" />
-          {field.choices().map((choice) => (
-            <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
-          ))}
-        </Picker>
-      </View>
+      <LabeledSelect
+        key={field.name}
+        label={label}
+        // An empty entry stands for a field the record does not have yet.
+        options={[NO_CHOICE, ...field.choices()]}
+        value={valueOf(field.name)}
+        onChange={(value) => change(field.name, value)}
+      />
     );
   };
 
@@ -100,37 +83,23 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
       style={styles.fill}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
     >
-      <ScrollView contentContainerStyle={{ padding: theme.defaultPadding }}>
-        <View style={[styles.panel, { backgroundColor: theme.colors.white }]}>
+      <ScrollView>
+        <DetailPanel>
           {PROFILE_FIELDS.map(renderField)}
-          <Touchable
-            accessibilityLabel={t("profile.edit.submit")}
+          <KitButton
+            label={t("profile.edit.submit")}
             onPress={() => void submit()}
-            style={[
-              styles.submit,
-              {
-                backgroundColor: theme.buttons.primary.background,
-                borderRadius: theme.buttons.default.borderRadius,
-              },
-            ]}
-          >
-            <StyledText style={[styles.submitText, { color: theme.buttons.primary.color }]}>
-              {t("profile.edit.submit")}
-            </StyledText>
-          </Touchable>
-        </View>
+            style={styles.submit}
+          />
+        </DetailPanel>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 });
 
+const NO_CHOICE = { value: "", label: "" };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { padding: 15 },
-  field: { marginBottom: 15 },
-  label: { fontSize: 14, marginBottom: 5 },
-  input: { borderWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
-  select: { minHeight: 40 },
-  submit: { marginTop: 30, paddingVertical: 10, paddingHorizontal: 25, alignItems: "center" },
-  submitText: { fontSize: 16 },
+  submit: { marginTop: 30 },
 });
