@@ -310,3 +310,133 @@ describe("sign-out", () => {
     expect(await answer.json()).toMatchObject({ error: "unauthorized" });
   });
 });
+
+describe("sign-in from other sites", () => {
+  const postForm = (headers: Record<string, string>) =>
+    fetch(`${platform.url}/user/v1/oauth/authorize`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded", ...headers },
+      body: authorizeQuery(pkce().challenge, {
+        email: "demo@framewick.local",
+        password: "framewick-demo",
+      }).toString(),
+      redirect: "manual",
+    });
+  const multipartLogin = (headers: Record<string, string>) => {
+    const body = new FormData();
+    body.append("email", "demo@framewick.local");
+    body.append("password", "framewick-demo");
+    return fetch(`${platform.url}/user/v1/login`, { method: "POST", headers, body });
+  };
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ["the form from another site", () => postForm({ Origin: "https://evil.example" }), 403],
+    ["the form from a sandboxed page", () => postForm({ Origin: "null" }), 403],
+    ["the form from the sign-in page itself", () => postForm({ Origin: platform.url }), 302],
+    [
+      "the dashboard sign-in from another site",
+      () => multipartLogin({ Origin: "https://evil.example" }),
+      403,
+    ],
+    [
+      "the dashboard sign-in from a loopback page",
+      () => multipartLogin({ Origin: "http://localhost:8081" }),
+      200,
+    ],
+  ])("answers %s", async (_name, send, status) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("set-cookie") !== null).toBe(status !== 403);
+  });
+
+  it("forbids framing the sign-in page, and lets only the app's page frame a silent renewal", async () => {
+    const { challenge } = pkce();
+    const form = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(challenge, { prompt: "login" })}`,
+    );
+    expect(form.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+    expect(form.headers.get("x-frame-options")).toBe("DENY");
+
+    const { cookie } = await codeFor(challenge);
+    const silent = await fetch(
+      `${platform.url}/user/v1/oauth/authorize?${authorizeQuery(challenge, {
+        redirect_uri: "http://localhost:8081/",
+        prompt: "none",
+        response_mode: "web_message",
+      })}`,
+      { headers: { cookie } },
+    );
+    expect(await silent.text()).toContain("authorization_response");
+    expect(silent.headers.get("content-security-policy")).toBe(
+      "frame-ancestors http://localhost:8081",
+    );
+  });
+});
+
+describe("password checks", () => {
+  let own: TestPlatform;
+  beforeAll(async () => {
+    own = await startTestPlatform();
+  });
+  afterAll(() => own.close());
+
+  async function timedLogin(email: string, password = "wrong-password") {
+    const started = performance.now();
+    const answer = await fetch(`${own.url}/user/v1/oauth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+    });
+    return { status: answer.status, ms: performance.now() - started };
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+  it("takes as long for an unknown address as for a known one", async () => {
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      known.push((await timedLogin(i % 2 ? "demo@framewick.local" : "second@framewick.local")).ms);
+      unknown.push((await timedLogin(`nobody-${i}@framewick.local`)).ms);
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+    expect(median(known)).toBeGreaterThan(median(unknown) * 0.5);
+  });
+
+  it("checks passwords off the event loop", async () => {
+    // Forty accounts, each tried once with a wrong password: every try costs a full hash.
+    const insert = own.ctx.db.prepare(
+      `INSERT INTO users (email, password_hash, workspace)
+       SELECT ?, password_hash, 1 FROM users WHERE id = 1`,
+    );
+    for (let i = 0; i < 40; i++) insert.run(`crowd-${i}@framewick.local`);
+    // The server runs in this process: a hash on the event loop shows as a long gap between ticks.
+    let last = performance.now();
+    let longGaps = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      if (now - last > 20) longGaps += 1;
+      last = now;
+    }, 2);
+    try {
+      const checks = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => timedLogin(`crowd-${i}@framewick.local`)),
+      );
+      expect(checks.every((check) => check.status === 401)).toBe(true);
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(longGaps).toBeLessThan(5);
+  });
+
+  it("slows repeated failures for one address, and the right password still signs in", async () => {
+    // A success first, so that the failures of the tests above do not count.
+    expect((await timedLogin("second@framewick.local", "framewick-demo")).status).toBe(200);
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) times.push((await timedLogin("second@framewick.local")).ms);
+    expect(times[0]).toBeLessThan(300);
+    expect(times[5]).toBeGreaterThanOrEqual(450);
+    expect((await timedLogin("second@framewick.local", "framewick-demo")).status).toBe(200);
+    // The success clears the count.
+    expect((await timedLogin("second@framewick.local")).ms).toBeLessThan(300);
+  }, 15_000);
+});

@@ -149,6 +149,53 @@ describe("strictness", () => {
     expect(typeof json.error_description).toBe("string");
   });
 
+  const crlfRedirect = new URLSearchParams({
+    client_id: "framewick-lanternfield",
+    redirect_uri: "http://localhost:8081/\r\nSet-Cookie: evil=1",
+    response_type: "code",
+    code_challenge: "c".repeat(43),
+    code_challenge_method: "S256",
+  }).toString();
+  const form = { "Content-Type": "application/x-www-form-urlencoded" };
+  it.each<[string, string, () => RequestInit]>([
+    ...["constructor", "__proto__", "toString", "hasOwnProperty"].map(
+      (grant): [string, string, () => RequestInit] => [
+        `grant_type=${grant}`,
+        "/user/v1/oauth/accesstoken",
+        () => ({ method: "POST", headers: form, body: `grant_type=${grant}` }),
+      ],
+    ),
+    [
+      "an upload named evil.constructor",
+      "/v2/objects",
+      () => ({
+        method: "POST",
+        headers: auth,
+        body: multipart([["filename", "evil.constructor"]]),
+      }),
+    ],
+    [
+      "a line break in the redirect of the sign-in page",
+      `/user/v1/oauth/authorize?${crlfRedirect}`,
+      () => ({}),
+    ],
+    [
+      "a line break in the redirect of the sign-in form",
+      "/user/v1/oauth/authorize",
+      () => ({ method: "POST", headers: form, body: `${crlfRedirect}&email=a&password=b` }),
+    ],
+    [
+      "a filter named like a member of Object",
+      "/user/v1/users/2?filters=constructor",
+      () => ({ headers: auth }),
+    ],
+  ])("answers %s with a JSON 400, not a failure", async (_name, url, init) => {
+    const answer = await fetch(`${platform.url}${url}`, { redirect: "manual", ...init() });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(answer.headers.get("set-cookie")).toBeNull();
+  });
+
   it("refuses protected routes without a bearer token", async () => {
     const answer = await fetch(`${platform.url}/v2/objects/101`);
     expect(answer.status).toBe(401);

@@ -133,6 +133,32 @@ describe("linking a YouTube account", () => {
   });
 });
 
+describe("other users' records", () => {
+  const fields = "/user/v1/users/%s?filters=first_name%2Cname%2Cemail%2Clast_login_at";
+
+  it.each<[string, () => number, number]>([
+    ["the caller's own", () => 1, 200],
+    ["a member of one of the caller's groups", () => 2, 200],
+    [
+      "a user who shares no group with the caller",
+      () =>
+        Number(
+          platform.ctx.db
+            .prepare(
+              "INSERT INTO users (email, password_hash, workspace) VALUES ('outsider@framewick.local', 'x', 9)",
+            )
+            .run().lastInsertRowid,
+        ),
+      404,
+    ],
+  ])("answers for %s", async (_name, userId, status) => {
+    const answer = await call("GET", fields.replace("%s", String(userId())));
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.email).toMatch(/@framewick\.local$/);
+    else expect(JSON.stringify(answer.body)).not.toContain("outsider@");
+  });
+});
+
 describe("strictness", () => {
   it.each([
     ["no bearer token", "GET", "/user/v1/users/me", undefined, null, 401],
