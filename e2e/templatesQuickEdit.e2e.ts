@@ -296,3 +296,32 @@ test(
     }
   },
 );
+
+test(
+  "a user without the transcoding scope uploads quick-edit pictures without asking for it",
+  { timeout: 300_000 },
+  async () => {
+    const session = await openSignedIn({
+      path: "/templates",
+      user: { email: "second@framewick.local", password: DEMO_USER.password },
+    });
+    try {
+      const { page, errors } = session;
+      await openQuickEdit(page, "Holiday greetings");
+      await page.getByRole("textbox", { name: "Greeting" }).fill("Happy holidays");
+      await upload(page, "Upload image: Photo", "Upload image", "picture-2.png");
+      await page.getByText("Image uploaded", { exact: true }).waitFor(LONG);
+      const created = (await control("requests?path=/v2/objects")) as {
+        method: string;
+        body: string | null;
+      }[];
+      const body = created.filter((r) => r.method === "POST").at(-1)?.body ?? "";
+      assert.match(body, /name="filename"/);
+      assert.doesNotMatch(body, /name="transcode_render_asset"/);
+      assert.equal(await isDisabled(page, "Next"), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
