@@ -34,7 +34,16 @@ test(
     const session = await openSignedIn({ path: "/library" });
     try {
       const { page } = session;
-      await page.getByRole("button", { name: "Brand assets" }).waitFor(LONG);
+      await page.getByRole("button", { name: "Sound effects" }).waitFor(LONG);
+      // Libraries keep the platform's order, row by row.
+      const places = [];
+      for (const name of ["My library", "Brand assets", "Campaign media", "Sound effects"]) {
+        const box = await page.getByRole("button", { name }).first().boundingBox();
+        assert.ok(box, `${name} is not on the page`);
+        places.push([Math.round(box.y), Math.round(box.x)]);
+      }
+      const sorted = [...places].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      assert.deepEqual(places, sorted, "libraries in the platform's order");
       await screenshot(page, "library-list");
       await openMyLibrary(page);
 

@@ -63,6 +63,11 @@ test(
         assert.ok(Date.now() < deadline, "the recording never showed in the library");
         await page.waitForTimeout(1000);
       }
+      // Announced as audio, the recording is filed with the sounds.
+      const top = async (text: string) =>
+        (await page.getByText(text, { exact: true }).first().boundingBox())?.y ?? NaN;
+      const at = (await saved.first().boundingBox())?.y ?? NaN;
+      assert.ok(at > (await top("Sounds")) && at < (await top("Videos")), "among the sounds");
       await screenshot(page, "library-recorder-in-library");
     } finally {
       await session.close();
