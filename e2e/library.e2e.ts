@@ -44,6 +44,8 @@ test(
       }
       const sorted = [...places].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
       assert.deepEqual(places, sorted, "libraries in the platform's order");
+      // The tiles rise one after the other.
+      await page.waitForTimeout(800);
       await screenshot(page, "library-list");
       await openMyLibrary(page);
 
