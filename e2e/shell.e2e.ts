@@ -4,7 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
-import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { openSignedIn, passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 
 const SIGN_IN = "Sign in with video editor";
 
@@ -88,6 +88,42 @@ test(
       await headerTitle(page, "Personal Library");
       assert.match(page.url(), /\/library$/);
       await screenshot(page, "shell-asked-for-library");
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
+
+test(
+  "a deeper screen hides the tab bar and the avatar, has its own address, and survives a reload",
+  { timeout: 180_000 },
+  async () => {
+    const session = await openSignedIn();
+    try {
+      const { page, errors } = session;
+      const tabBar = page.getByRole("tab", { name: "Templates" });
+      await page.getByRole("button", { name: "Intro", exact: true }).first().click({
+        timeout: 30_000,
+      });
+      await headerTitle(page, "Intro");
+      await page.getByRole("button", { name: "Back" }).waitFor();
+      await tabBar.waitFor({ state: "hidden", timeout: 30_000 });
+      assert.equal(await page.getByRole("button", { name: "Profile menu" }).isVisible(), false);
+      // Only the id and the title go into the address, never the record or its callbacks.
+      const address = new URL(page.url());
+      assert.match(address.pathname, /^\/projects\/\d+$/);
+      assert.deepEqual([...address.searchParams.keys()], ["title"]);
+      await screenshot(page, "shell-project-detail");
+
+      await page.reload();
+      await headerTitle(page, "Intro");
+      await tabBar.waitFor({ state: "hidden", timeout: 30_000 });
+
+      await page.getByRole("button", { name: "Back" }).click();
+      await headerTitle(page, "Projects");
+      await tabBar.waitFor({ timeout: 30_000 });
+      assert.match(page.url(), /\/projects$/);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();
