@@ -172,6 +172,13 @@ test(
   "a video project, a YouTube upload after linking the account, and a job the platform refuses",
   { timeout: 300_000 },
   async () => {
+    // Another journey may have linked the demo user's YouTube account: this one links it itself.
+    const { access_token } = (await control("tokens", {})) as { access_token: string };
+    const unlinked = await fetch(`${PLATFORM_URL}/user/v1/third-party-accounts/youtube`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+    assert.ok(unlinked.ok, `unlinking answered ${unlinked.status}`);
     const session = await openSignedIn({ path: "/templates" });
     try {
       const { page, context, errors } = session;
