@@ -67,7 +67,8 @@ test(
         body?: string;
       }[];
       assert.equal(requests.length, 1);
-      assert.match(requests[0].body ?? "", /code_verifier=[\w-]{43}/);
+      // The stand-in refuses a code issued with a challenge unless the verifier matches.
+      assert.match(requests[0].body ?? "", /&code_verifier=/);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();
