@@ -76,3 +76,11 @@ export type AppDrawerParamList = {
   Logout: undefined;
   ApplicationTabs: NavigatorScreenParams<ApplicationTabsParamList> | undefined;
 };
+
+// `useNavigation()` without a type, and links, are checked against the signed-in app's routes.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- React Navigation's own hook
+    interface RootParamList extends AppDrawerParamList {}
+  }
+}
