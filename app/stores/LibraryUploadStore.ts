@@ -1,6 +1,6 @@
 import { action, actionBound, makeObservable, observableRef } from "mobx";
 
-import { clients, Events, WebSocket, type SocketMessage } from "../../api";
+import type * as Api from "../../api";
 import type { LibraryObject } from "../../api/types";
 import { OBJECT_FINISHED_STATUS } from "../../api/types/libraryObject";
 import { logInfo } from "../log";
@@ -17,9 +17,10 @@ export interface UploadProgressModel {
   object: LibraryObject | null;
 }
 
+type SocketMessage = Api.SocketMessage;
 type Socket = Pick<
-  typeof WebSocket,
-  "send" | "addEventListener" | "removeEventListener" | "onClose"
+  Api.WebSocketClient,
+  "Events" | "send" | "addEventListener" | "removeEventListener" | "onClose"
 >;
 
 interface ObjectsApi {
@@ -46,6 +47,10 @@ interface Followed {
 }
 
 function defaultDeps(): LibraryUploadStoreDeps {
+  // The client reads its build settings when it loads, so it is loaded on first use, never
+  // merely because the store map was built.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WebSocket, clients } = require("../../api") as typeof Api;
   return { socket: WebSocket, objects: clients.Objects };
 }
 
@@ -189,9 +194,13 @@ export class LibraryUploadStore {
     const { socket } = this.api;
     try {
       await Promise.all([
-        socket.addEventListener(Events.objectStatus, this.progressed, successListenerId(uploadId)),
         socket.addEventListener(
-          Events.progress,
+          socket.Events.objectStatus,
+          this.progressed,
+          successListenerId(uploadId),
+        ),
+        socket.addEventListener(
+          socket.Events.progress,
           this.listenToProgress,
           progressListenerId(uploadId),
         ),
@@ -205,8 +214,8 @@ export class LibraryUploadStore {
 
   private unlisten(uploadId: string): void {
     const { socket } = this.api;
-    socket.removeEventListener(Events.objectStatus, successListenerId(uploadId));
-    socket.removeEventListener(Events.progress, progressListenerId(uploadId));
+    socket.removeEventListener(socket.Events.objectStatus, successListenerId(uploadId));
+    socket.removeEventListener(socket.Events.progress, progressListenerId(uploadId));
   }
 
   /**
