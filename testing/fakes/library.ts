@@ -1,0 +1,48 @@
+import type { Library, LibraryObject } from "../../api/types";
+import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+
+let sequence = 0;
+
+/** An editable library of the user's, unless given otherwise. */
+export function fakeLibrary(overrides: Partial<Library> = {}): Library {
+  sequence += 1;
+  return { id: String(100 + sequence), name: `Library ${sequence}`, editable: true, ...overrides };
+}
+
+/** A processed object of the given type, made on the given day of February 2024. */
+export function fakeLibraryObject(
+  type: string,
+  day = 1,
+  overrides: Partial<LibraryObject> = {},
+): LibraryObject {
+  sequence += 1;
+  const id = String(9000 + sequence);
+  return {
+    id,
+    type,
+    status: "finished",
+    upload_id: `upload-${id}`,
+    created_at: `2024-02-${String(day).padStart(2, "0")}T10:00:00.000Z`,
+    metadata: { id: `object-${id}`, label: `${type} ${id}`, thumb: `http://localhost/${id}.png` },
+    assets: type === "svg" ? [{ path: `http://localhost/${id}.svg` }] : {},
+    ...overrides,
+  };
+}
+
+/** An upload still being processed, started now. */
+export function fakeUpload(
+  type: string,
+  libraryId: string,
+  overrides: Partial<UploadProgressModel> = {},
+): UploadProgressModel {
+  sequence += 1;
+  return {
+    uploadId: `upload-${sequence}`,
+    type,
+    libraryId,
+    progress: 0,
+    createdAt: new Date(),
+    object: null,
+    ...overrides,
+  };
+}
