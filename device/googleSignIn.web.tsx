@@ -114,7 +114,6 @@ export const GoogleBrandedButton: ComponentType<GoogleButtonProps> = ({
     onPress={onPress}
     style={[styles.button, disabled && styles.disabled, style]}
   >
-    <Text style={styles.g}>G</Text>
     <Text style={styles.label}>Sign in with Google</Text>
   </Pressable>
 );
@@ -129,9 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     borderWidth: 1,
     borderColor: "#DADCE0",
-    gap: 12,
   },
   disabled: { opacity: 0.6 },
-  g: { fontSize: 18, fontWeight: "700", color: "#4285F4" },
   label: { fontSize: 14, fontWeight: "500", color: "#3C4043" },
 });

@@ -15,7 +15,7 @@ import { Touchable } from "../components/Touchable";
 import { useWindowSize } from "../components/WindowSize";
 
 import { IntroSlidePage } from "./IntroSlidePage";
-import { DONE_LABEL, INTRO_SLIDES, NEXT_LABEL, type IntroSlide } from "./introSlides";
+import { DONE_LABEL, INTRO_SLIDES, NEXT_LABEL, SLIDES_LABEL, type IntroSlide } from "./introSlides";
 
 /** The intro slides, one per page, paged sideways, with the dots and the Next/Done button. */
 export function IntroSlider({ onDone }: { onDone: () => void }) {
@@ -53,6 +53,10 @@ export function IntroSlider({ onDone }: { onDone: () => void }) {
         keyExtractor={(slide) => slide.key}
         horizontal
         pagingEnabled
+        // A region a keyboard can reach and scroll, as its pages hold nothing to focus.
+        role="region"
+        aria-label={SLIDES_LABEL}
+        focusable
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -70,6 +74,7 @@ export function IntroSlider({ onDone }: { onDone: () => void }) {
       <View style={[styles.footer, { paddingHorizontal: theme.defaultPadding }]}>
         <View
           style={styles.dots}
+          role="img"
           accessibilityLabel={`Slide ${index + 1} of ${INTRO_SLIDES.length}`}
         >
           {INTRO_SLIDES.map((slide, at) => (

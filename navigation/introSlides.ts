@@ -31,3 +31,4 @@ export const INTRO_SLIDES: IntroSlide[] = [
 
 export const NEXT_LABEL = "Next";
 export const DONE_LABEL = "Done";
+export const SLIDES_LABEL = "Intro slides";

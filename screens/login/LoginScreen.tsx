@@ -17,6 +17,8 @@ import { GoogleSignInButton } from "./GoogleSignInButton";
 import { termsAddress } from "./termsAddress";
 
 export const TERMS_LINK_TEXT = "Terms and conditions";
+// The body text colour rather than the lighter grey, which reads at 2.8:1 on white, below the
+// 4.5:1 that small text needs.
 export const LOGO_LABEL = "Framewick";
 const DEFAULT_LOGO = { width: 150, height: 46 };
 const ERROR_RED = "rgb(220, 53, 69)";
@@ -87,7 +89,7 @@ export const LoginScreen = observer(function LoginScreen() {
           <StyledText
             style={[
               styles.terms,
-              { color: theme.colors.greyMedium, textDecorationColor: theme.colors.greyMedium },
+              { color: theme.text.default.color, textDecorationColor: theme.text.default.color },
             ]}
           >
             {TERMS_LINK_TEXT}
