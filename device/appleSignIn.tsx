@@ -20,6 +20,7 @@ export const AppleBrandedButton: ComponentType<AppleButtonProps> = ({
     cornerRadius={cornerRadius}
     style={style}
     onPress={onPress}
+    testID="apple-sign-in"
   />
 );
 
