@@ -6,7 +6,7 @@ function pageLoadAt(path: string): typeof LinkingModule {
   window.history.replaceState(null, "", path);
   let linking: typeof LinkingModule | undefined;
   jest.isolateModules(() => {
-    linking = jest.requireActual("./linking.web");
+    linking = jest.requireActual<typeof LinkingModule>("./linking.web");
   });
   return linking!;
 }
