@@ -18,3 +18,6 @@ export const readDeviceFile: ReadDeviceFileFn | undefined = undefined;
 export function registerDeviceFile(_file: Blob): string {
   throw new Error("Files are registered only in the web build");
 }
+
+/** Lets go of a registered file; phones have nothing to let go of. */
+export function releaseDeviceFile(_uri: string): void {}

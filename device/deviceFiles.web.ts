@@ -14,6 +14,12 @@ export function registerDeviceFile(file: Blob): string {
   return uri;
 }
 
+/** Lets go of a file that is no longer needed, so the page does not keep it to its end. */
+export function releaseDeviceFile(uri: string): void {
+  if (!files.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
+
 export const readDeviceFile: ReadDeviceFileFn = async (file) => {
   const known = file.uri ? files.get(file.uri) : undefined;
   if (known) return known;

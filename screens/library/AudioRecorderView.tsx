@@ -10,6 +10,7 @@ import { Icon } from "../../components/Icon";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { createAudioRecorderDevice, type AudioRecorderDevice } from "../../device/audioRecorder";
+import { releaseDeviceFile } from "../../device/deviceFiles";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { AudioProgressBar } from "./AudioProgressBar";
@@ -99,6 +100,7 @@ export function AudioRecorderView({
     await device.stopPlayer();
     device.removePlayBackListener();
     setPlaying(false);
+    if (source) releaseDeviceFile(source);
     setSource(null);
     setPlayPosition(0);
     setTimeText(null);
@@ -117,6 +119,7 @@ export function AudioRecorderView({
       return;
     }
     ui.clearLoading();
+    releaseDeviceFile(source);
     ui.addAlert(appEvents.mediaUploaded);
     navigation.goBack();
   };

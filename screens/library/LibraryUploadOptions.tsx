@@ -14,6 +14,7 @@ import {
   type MediaRequest,
 } from "../../app/uploads/pickMediaFromLibrary";
 import { DottedList, type DottedListItem } from "../../components/DottedList";
+import { releaseDeviceFile } from "../../device/deviceFiles";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 export const UPLOADING_ASSET = "Uploading asset";
@@ -69,6 +70,9 @@ export const LibraryUploadOptions = observer(function LibraryUploadOptions({
       const failed = appEvents.mediaUploadFailed;
       ui.addAlert({ ...failed, message: messageOf(error) ?? failed.message });
       return;
+    } finally {
+      // A picked file serves one upload; a new try picks it again.
+      releaseDeviceFile(file.uri);
     }
     ui.clearLoading();
     for (const object of created) {
