@@ -199,6 +199,11 @@ test(
         size: readFileSync(path.join(MEDIA, "video-2.mp4")).length,
         text: "Share Intro",
       });
+      // Reached from its address, the detail fetches the project by its id.
+      await page.reload();
+      await page.getByText("Intro [1080p]", { exact: true }).first().waitFor(LONG);
+      await page.getByRole("button", { name: "Play video" }).waitFor(LONG);
+
       // The refused render is the browser's own console line, not a fault of the app.
       assert.deepEqual(
         errors.filter((e) => !e.includes("status of 409 (Conflict)")),
@@ -271,6 +276,24 @@ test(
   "publishing to YouTube: an account without a channel publishes nothing, a linked one publishes",
   { timeout: 240_000 },
   async () => {
+    // Another journey may have linked the demo user's YouTube account: this one links it itself.
+    const { access_token: token } = (await control("tokens", {})) as { access_token: string };
+    const unlinked = await fetch(`${PLATFORM_URL}/user/v1/third-party-accounts/youtube`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.ok(unlinked.ok, `unlinking answered ${unlinked.status}`);
+    type Publication = {
+      external_id: number;
+      metadata: { title: string; privacy: string };
+      quality: string;
+      reference_id: string;
+    };
+    const publications = async () =>
+      ((await control("publishing/publications")) as Publication[]).filter(
+        (p) => p.external_id === 3,
+      );
+    const before = (await publications()).length;
     const session = await openSignedIn();
     try {
       const { page, errors } = session;
@@ -290,24 +313,18 @@ test(
       await chooseGoogleAccount(page, publish, "second.google@framewick.local");
       for (let i = 0; i < 100 && dialogs.length === 0; i++) await page.waitForTimeout(100);
       assert.match(dialogs[0] ?? "", /^Youtube error/);
-      assert.deepEqual(await control("publishing/publications"), []);
+      assert.equal((await publications()).length, before);
 
       await chooseGoogleAccount(page, publish, "demo.google@framewick.local");
       await waitForAlert(page, "YouTube upload started");
-      const publications = (await control("publishing/publications")) as {
-        external_id: number;
-        metadata: { title: string; privacy: string };
-        quality: string;
-        reference_id: string;
-      }[];
-      assert.equal(publications.length, 1);
-      assert.equal(publications[0].external_id, 3);
+      const published = (await publications()).slice(before);
+      assert.equal(published.length, 1);
       assert.deepEqual(
-        [publications[0].metadata.title, publications[0].metadata.privacy, publications[0].quality],
+        [published[0].metadata.title, published[0].metadata.privacy, published[0].quality],
         ["Summer on YouTube", "public", "480p"],
       );
       assert.match(
-        publications[0].reference_id,
+        published[0].reference_id,
         /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
       );
       assert.deepEqual(errors, []);
