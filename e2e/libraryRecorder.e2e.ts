@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { screenshot } from "./support/browser";
+import { PLATFORM_URL, screenshot } from "./support/browser";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -47,6 +47,20 @@ test(
       assert.equal(await timeText(page), "00:00:00");
 
       await record(page, 1200);
+      // A failed save keeps the recording for another try.
+      await fetch(`${PLATFORM_URL}/__control/faults`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ path: "/v2/objects", method: "POST", status: 500, times: 1 }),
+      });
+      await page.getByRole("button", { name: "Save recording" }).click();
+      await page.getByText("Media upload failed", { exact: true }).waitFor(LONG);
+      await page.getByRole("button", { name: "Save recording" }).waitFor(LONG);
+      await screenshot(page, "library-recorder-save-failed");
+      await page.getByText("Media upload failed", { exact: true }).click();
+      await page
+        .getByText("Media upload failed", { exact: true })
+        .waitFor({ state: "detached", ...LONG });
       await page.getByRole("button", { name: "Save recording" }).click();
       await page.getByText("Media uploaded", { exact: true }).waitFor(LONG);
       await page.getByText("Images", { exact: true }).waitFor(LONG);
