@@ -57,9 +57,15 @@ test(
       await page.getByRole("button", { name: "Edit profile" }).click();
       await page.getByRole("heading", { name: "Update your profile" }).waitFor();
       assert.match(page.url(), /\/profile\/edit$/);
-      await page.getByLabel("City", { exact: true }).fill("Utrecht");
-      await page.getByLabel("Industry", { exact: true }).selectOption("Finance");
-      await page.getByLabel("Country", { exact: true }).selectOption({ label: "Netherlands" });
+      const field = (label: string) => page.getByLabel(label, { exact: true });
+      // New values whatever the profile held before, so the journey can run again.
+      const city = (await field("City").inputValue()) === "Utrecht" ? "Leiden" : "Utrecht";
+      const industry = (await field("Industry").inputValue()) === "Finance" ? "ICT" : "Finance";
+      const country = (await field("Country").inputValue()) === "NL" ? "BE" : "NL";
+      const company = await field("Company").inputValue();
+      await field("City").fill(city);
+      await field("Industry").selectOption(industry);
+      await field("Country").selectOption(country);
       await page.getByRole("button", { name: "Save Profile" }).click();
       await page.getByText("Profile updated").waitFor({ timeout: 30_000 });
       await page.getByText("Your profile was updated successfully.").waitFor();
@@ -73,26 +79,27 @@ test(
       const patch = [...patches].reverse().find((r) => r.method === "PATCH");
       assert.ok(patch?.body, "no profile update reached the platform");
       const sent = JSON.parse(patch.body) as Record<string, unknown>;
-      assert.equal(sent.city, "Utrecht");
-      assert.equal(sent.industry, "Finance");
-      assert.equal(sent.country, "NL");
+      assert.equal(sent.city, city);
+      assert.equal(sent.industry, industry);
+      assert.equal(sent.country, country);
       // The record's own fields go back as they were; the absent department is not added.
-      assert.equal(sent.organization, "Lanternfield");
+      assert.equal(sent.organization, company);
       assert.equal("Department" in sent, false);
 
       await page.reload();
       await page.getByRole("heading", { name: "Update your profile" }).waitFor({ timeout: 30_000 });
-      // The stored copy shows first; the editor opened anew shows the platform's fresh record.
-      await page.getByRole("button", { name: "Back" }).click();
-      await page.getByRole("heading", { name: "Your profile" }).waitFor();
-      await page.waitForTimeout(1000);
-      await page.getByRole("button", { name: "Edit profile" }).click();
-      assert.equal(await page.getByLabel("City", { exact: true }).inputValue(), "Utrecht");
-      assert.equal(await page.getByLabel("Industry", { exact: true }).inputValue(), "Finance");
-      assert.equal(await page.getByLabel("Country", { exact: true }).inputValue(), "NL");
+      // The device's stored copy shows first; the editor follows the platform's fresh record.
+      const end = Date.now() + 30_000;
+      while ((await field("City").inputValue()) !== city) {
+        if (Date.now() > end) throw new Error("The editor kept the stored copy after the reload");
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await field("Industry").inputValue(), industry);
+      assert.equal(await field("Country").inputValue(), country);
 
       // Back from the first screen of a drawer entry returns to the tabs.
       await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Your profile" }).waitFor();
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("heading", { name: "Projects" }).waitFor({ timeout: 30_000 });
       assert.deepEqual(errors, []);

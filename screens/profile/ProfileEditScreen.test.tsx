@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node-environment.js */
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { UserModel } from "../../app/stores/models";
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
@@ -111,5 +111,22 @@ describe("the profile editor", () => {
     expect(app.stores.auth.user?.personalInformation).toEqual(before);
     expect(screen.getByLabelText("Company").props.value).toBe("Elsewhere Ltd");
     expect((await signedInUser()).personalInformation).toEqual(before);
+  });
+
+  it("follows the platform's fresh record that replaces the stored copy, until the user edits", async () => {
+    const fresh = await signedInUser();
+    const stored = { ...fresh, personalInformation: { ...fresh.personalInformation, city: "Old" } };
+    const app = createTestApp();
+    app.stores.auth.setUser(stored);
+    kit.renderWithProviders(<ProfileEditScreen />, { app });
+    expect(screen.getByLabelText("City").props.value).toBe("Old");
+
+    act(() => app.stores.auth.setUser(fresh));
+    expect(screen.getByLabelText("City").props.value).toBe(fresh.personalInformation.city);
+
+    fireEvent.changeText(screen.getByLabelText("Zip"), "1234");
+    act(() => app.stores.auth.setUser(stored));
+    expect(screen.getByLabelText("City").props.value).toBe(fresh.personalInformation.city);
+    expect(screen.getByLabelText("Zip").props.value).toBe("1234");
   });
 });

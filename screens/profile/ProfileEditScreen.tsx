@@ -7,6 +7,7 @@ import { useAppServices } from "../../app/AppServicesContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
+import type { JsonRecord } from "../../app/stores/models";
 import { DetailPanel } from "../../components/DetailPanel";
 import { KitButton } from "../../components/KitButton";
 import { LabeledInput } from "../../components/LabeledInput";
@@ -20,13 +21,22 @@ export const PROFILE_UPDATED = {
   timeout: 5,
 };
 
+function copyOf(record: JsonRecord | undefined): PersonalInformation {
+  return { ...(record ?? {}) };
+}
+
 /** The profile editor: a copy of the personal information, saved whole. */
 export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const { auth, ui } = useStores();
   const { userRequests } = useAppServices();
-  const [copy, setCopy] = useState<PersonalInformation>(() => ({
-    ...(auth.user?.personalInformation ?? {}),
-  }));
+  const record = auth.user?.personalInformation;
+  const [draft, setDraft] = useState(() => ({ from: record, copy: copyOf(record), edited: false }));
+  // The device's stored profile shows first and the platform's fresh one follows; until the user
+  // changes a field the copy follows it, so a save never sends back the older record.
+  if (!draft.edited && draft.from !== record) {
+    setDraft({ from: record, copy: copyOf(record), edited: false });
+  }
+  const copy = draft.copy;
 
   const valueOf = (name: PersonalInformationField): string => {
     const value = copy[name];
@@ -35,7 +45,11 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const change = (name: PersonalInformationField, value: string) => {
     // A select field may report its shown value without a choice; that must not add a field.
     if (value === valueOf(name)) return;
-    setCopy((current) => ({ ...current, [name]: value }));
+    setDraft((current) => ({
+      ...current,
+      copy: { ...current.copy, [name]: value },
+      edited: true,
+    }));
   };
 
   const submit = async () => {
