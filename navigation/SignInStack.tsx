@@ -6,7 +6,8 @@ import type { SignInStackParamList } from "../screens/routes";
 import { LayoutWrapper } from "./LayoutWrapper";
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
-const Login = LayoutWrapper(LoginScreen);
+// No header keeps the status bar free here, so the frame does.
+const Login = LayoutWrapper(LoginScreen, { edges: ["top", "bottom", "left", "right"] });
 
 /** The signed-out tree: the sign-in screen on white, without a header. */
 export function SignInStack() {
