@@ -1,0 +1,154 @@
+import assert from "node:assert/strict";
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import { mainScreens, openScreen, type MainScreen } from "./support/mainScreens";
+import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+
+const LONG = { timeout: 30_000 };
+
+// Plain text, run before the app's code: keeps every promise rejection nobody handled.
+const WATCH_REJECTIONS = `
+  window.__rejections = [];
+  window.addEventListener("unhandledrejection", (event) => {
+    window.__rejections.push(String(event.reason && (event.reason.stack || event.reason)));
+  });
+`;
+
+interface FaultKind {
+  name: string;
+  fault: { status?: number; body?: "json" | "html" | "empty"; delay_ms?: number };
+}
+
+const KINDS: FaultKind[] = [
+  { name: "500 with an error record", fault: { status: 500, body: "json" } },
+  { name: "502 with an HTML page", fault: { status: 502, body: "html" } },
+  { name: "200 with an HTML page", fault: { body: "html" } },
+  { name: "200 with an empty body", fault: { body: "empty" } },
+  { name: "an answer after 20 s", fault: { delay_ms: 20_000 } },
+];
+
+async function control(method: string, route: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${PLATFORM_URL}/__control${route}`, {
+    method,
+    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
+  return answer.json();
+}
+
+/** Waits until the platform has been asked for one of the screen's reads since the reload. */
+async function askedFor(screen: MainScreen): Promise<void> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    for (const read of screen.reads) {
+      const prefix = read.replace(/\*$/, "");
+      const seen = (await control("GET", `/requests?path=${encodeURIComponent(prefix)}`)) as {
+        method: string;
+      }[];
+      if (seen.some((request) => request.method === "GET")) return;
+    }
+    assert.ok(Date.now() < end, `${screen.name} made no request of its data`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function rejections(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
+}
+
+test(
+  "every list and detail keeps its stored copy on screen when its requests fail",
+  { timeout: 900_000 },
+  async (t) => {
+    const screens = (await mainScreens()).filter((s) => s.shows !== "" && s.reads.length > 0);
+    const session = await openApp({ initScript: WATCH_REJECTIONS });
+    const consoleErrors: string[] = [];
+    try {
+      const { page, errors } = session;
+      await signInAtPlatform(page);
+      await passIntro(page);
+      await waitForTabs(page);
+      for (const screen of screens) {
+        // A first visit stores the screen's data on the device.
+        let stored = false;
+        await t.test(`${screen.name}: a first visit`, async () => {
+          await openScreen(page, APP_URL, screen);
+          await page
+            .getByText(screen.shows, { exact: true })
+            .filter({ visible: true })
+            .first()
+            .waitFor(LONG);
+          await page.waitForLoadState("networkidle");
+          stored = true;
+        });
+        if (!stored) continue;
+        for (const kind of KINDS) {
+          await t.test(`${screen.name}: ${kind.name}`, async () => {
+            await control("DELETE", "/faults");
+            for (const read of screen.reads) {
+              await control("POST", "/faults", { method: "GET", path: read, ...kind.fault });
+            }
+            await control("DELETE", "/requests");
+            errors.length = 0;
+            try {
+              await openScreen(page, APP_URL, screen);
+              await page
+                .getByText(screen.shows, { exact: true })
+                .filter({ visible: true })
+                .first()
+                .waitFor({ timeout: 15_000 });
+              await askedFor(screen);
+              // The failed answers are handled; the delayed ones are still on their way.
+              await page.waitForTimeout(1500);
+              assert.ok(
+                await page
+                  .getByText(screen.shows, { exact: true })
+                  .filter({ visible: true })
+                  .first()
+                  .isVisible(),
+                "the stored copy left the screen",
+              );
+              assert.equal(await page.getByTestId("loading-overlay").count(), 0, "overlay up");
+              const loaders = page.getByRole("progressbar");
+              const spinning = [];
+              for (let i = 0; i < (await loaders.count()); i++) {
+                if (await loaders.nth(i).isVisible()) {
+                  spinning.push(await loaders.nth(i).getAttribute("aria-label"));
+                }
+              }
+              assert.deepEqual(spinning, [], "a loader stands over the stored copy");
+              assert.deepEqual(
+                errors.filter((e) => e.startsWith("pageerror")),
+                [],
+                "page errors",
+              );
+              assert.deepEqual(await rejections(page), [], "unhandled rejections");
+            } catch (error) {
+              await screenshot(page, `faults-${screen.name}-${kind.name}`.replace(/\W+/g, "-"));
+              throw error;
+            } finally {
+              consoleErrors.push(
+                ...errors
+                  .filter((e) => e.startsWith("console"))
+                  .map((e) => `${screen.name} / ${kind.name}: ${e}`),
+              );
+              await control("DELETE", "/faults");
+            }
+          });
+        }
+      }
+    } finally {
+      await control("DELETE", "/faults");
+      const artifacts = path.join(__dirname, "artifacts");
+      mkdirSync(artifacts, { recursive: true });
+      writeFileSync(path.join(artifacts, "faults-console.txt"), `${consoleErrors.join("\n")}\n`);
+      await session.close();
+    }
+  },
+);
