@@ -257,6 +257,11 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
   app.addHook("preParsing", async (request, _reply, payload) => {
     const entry = entries.get(request);
     if (!entry || pathOf(request.url).startsWith("/uploads/")) return payload;
+    const length = request.headers["content-length"];
+    const bodiless =
+      (length === undefined || length === "0") &&
+      request.headers["transfer-encoding"] === undefined;
+    if (bodiless) return payload;
     const chunks: Buffer[] = [];
     let size = 0;
     const tee = new PassThrough();

@@ -43,6 +43,33 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 `;
 
+/** Statements kept at once; queries built with a varying number of placeholders come and go. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * Routes prepare their statements on every request, and preparing costs more than running the
+ * small queries of this server: a prepared statement is kept per SQL text and used again.
+ * SQLite prepares a kept statement anew by itself when the schema changes (e.g. after a reset).
+ */
+function cacheStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      // Most recently used last, so that the oldest goes first when the cache is full.
+      cache.delete(source);
+      // A caller may have switched the kept statement to plucked or raw rows: back to records.
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as typeof db.prepare;
+}
+
 /** The data folder holds password hashes, tokens' families and uploads: for this user only. */
 export function ensurePrivateFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -58,6 +85,7 @@ export function openDatabase(config: PlatformConfig): Database.Database {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  cacheStatements(db);
   for (const extra of [`${file}-wal`, `${file}-shm`]) {
     if (existsSync(extra)) chmodSync(extra, 0o600);
   }

@@ -99,13 +99,18 @@ export async function buildPlatform(
   limitConnections(app.server, config.maxConnections);
   acceptEmptyJson(app);
 
+  // Asked for every address in every record: kept once the server listens on its port.
+  let listeningUrl: string | null = null;
   const baseUrl = () => {
     if (config.publicUrl) return config.publicUrl;
+    if (listeningUrl) return listeningUrl;
     const address = app.server.address() as AddressInfo | null;
     const port = address && typeof address === "object" ? address.port : config.port;
     const loopback = ["127.0.0.1", "localhost", "0.0.0.0", "::", "::1"].includes(config.host);
     const host = loopback ? "localhost" : config.host;
-    return `http://${host}:${port}`;
+    const url = `http://${host}:${port}`;
+    if (address) listeningUrl = url;
+    return url;
   };
 
   const ctx: PlatformContext = {
