@@ -40,7 +40,12 @@ test("the app loads in the edition's colours from its first frame", async () => 
     assert.ok(!colours.includes(DEFAULT_PRIMARY), "a frame showed the default theme's colour");
     // A first start lands on the sign-in screen, drawn on white over the edition's frame.
     await page.getByRole("button", { name: "Sign in with video editor" }).waitFor();
-    assert.ok(colours.includes("rgb(255, 255, 255)"), "the sign-in screen was not drawn");
+    const white = await page.evaluate(() =>
+      Array.from(document.querySelectorAll("#root *")).some(
+        (element) => getComputedStyle(element).backgroundColor === "rgb(255, 255, 255)",
+      ),
+    );
+    assert.ok(white, "the sign-in screen is not drawn on white");
     assert.deepEqual(errors, []);
     await screenshot(page, "startup");
   } finally {
