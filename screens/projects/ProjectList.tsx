@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from "rea
 import type { Project } from "../../api/types";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
-import { ContentCard } from "../../components/ContentCard";
+import { CARD_IMAGE_INSET, ContentCard, DEFAULT_IMAGE_RATIO } from "../../components/ContentCard";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
 import { StyledText } from "../../components/StyledText";
@@ -18,6 +18,8 @@ import { useProjectPages } from "./useProjectPages";
 
 export const PROJECT_COLUMN_WIDTH = 300;
 const KEYBOARD_OFFSET = -30;
+// A card's texts and gap below its image, near enough to tell how many rows fill the window.
+const CARD_TEXT_HEIGHT = 110;
 
 export interface ProjectListProps {
   navigation: NativeStackNavigationProp<ParamListBase>;
@@ -36,8 +38,11 @@ export function ProjectList({
   const theme = useTheme();
   const service = useProjectService();
   const pages = useProjectPages(service, filter);
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const columns = calculateColumns(PROJECT_COLUMN_WIDTH, width);
+  // The first draw holds only the rows the window shows, so the first cards stand sooner.
+  const cardHeight = (width / columns - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO + CARD_TEXT_HEIGHT;
+  const firstRows = Math.max(1, Math.ceil(height / Math.max(cardHeight, 1)));
 
   if (!pages.loaded) return <ListLoader text={t("project.loading")} />;
 
@@ -98,6 +103,7 @@ export function ProjectList({
         ListEmptyComponent={empty}
         onEndReached={pages.onEndReached}
         onEndReachedThreshold={0.5}
+        initialNumToRender={firstRows * columns}
         onRefresh={pages.onRefresh}
       />
     </KeyboardAvoidingView>
