@@ -68,12 +68,16 @@ export async function run(): Promise<BenchFigure[]> {
     await timeTo(blankContext, blank.url, blankFrame);
 
     const appTimes: number[] = [];
+    const headerTimes: number[] = [];
     const blankTimes: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
       appTimes.push(await timeTo(appContext, app.url, firstCard));
+      // The app's own header, to tell start-up from waiting for the list.
+      headerTimes.push(await timeTo(appContext, app.url, blankFrame));
       blankTimes.push(await timeTo(blankContext, blank.url, blankFrame));
     }
     const appMs = median(appTimes);
+    const headerMs = median(headerTimes);
     const blankMs = median(blankTimes);
     console.log(
       `first project card ${appMs.toFixed(0)} ms, blank app's first frame ${blankMs.toFixed(0)} ms ` +
@@ -81,6 +85,7 @@ export async function run(): Promise<BenchFigure[]> {
     );
     return [
       measured("first project card of a signed-in user, ms", Math.round(appMs)),
+      measured("first header of the signed-in app, ms", Math.round(headerMs)),
       measured("first frame of the blank app, ms", Math.round(blankMs)),
       atMost("first project card / blank app's first frame", appMs / blankMs, 1.5),
     ];
