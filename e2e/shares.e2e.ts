@@ -40,6 +40,8 @@ test(
       assert.equal(await page.getByRole("button", { name: "Play video" }).count(), 0);
       assert.equal(await visible("Renders").count(), 0);
       assert.equal(await themeColour(page), secondary);
+      // The screen slides in.
+      await page.waitForTimeout(800);
       await screenshot(page, "shares-detail");
 
       // Leaving the tab gives the status bar its primary colour back.

@@ -3,6 +3,7 @@ import { ScrollView } from "react-native";
 
 import { t } from "../../app/i18n/Translator";
 import { useStores } from "../../app/stores/StoresContext";
+import { useTheme } from "../../app/theme/ThemeContext";
 import { DetailPanel } from "../../components/DetailPanel";
 import { DetailPanelSection } from "../../components/DetailPanelSection";
 import { LabeledSelect } from "../../components/LabeledSelect";
@@ -15,6 +16,7 @@ export const SELECT_RENDER_QUALITY = "Select render quality";
 /** The YouTube account link and the render quality of videos made from templates. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const { settings } = useStores();
+  const theme = useTheme();
   return (
     <ScrollView>
       <DetailPanel>
@@ -25,7 +27,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
         </DetailPanelSection>
         <DetailPanelSection>
           <StyledText level={4}>{t("settings.template.title")}</StyledText>
-          <StyledText>{t("settings.template.description")}</StyledText>
+          <StyledText style={{ marginBottom: theme.defaultPadding }}>
+            {t("settings.template.description")}
+          </StyledText>
           <LabeledSelect
             label={SELECT_RENDER_QUALITY}
             options={settings.qualities}
