@@ -464,4 +464,38 @@ describe("persistence", () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it("opens a data folder made before uploads had keys, and serves its uploads", async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), "framewick-older-"));
+    try {
+      const first = await startTestPlatform({ dataDir });
+      const bearer = { Authorization: `Bearer ${(await first.signIn()).access_token}` };
+      const created = await fetch(`${first.url}/v2/objects`, {
+        method: "POST",
+        headers: bearer,
+        body: multipart([["filename", "older.png"]]),
+      });
+      const { url, data } = (await created.json()) as { url: string; data: { id: string } };
+      expect((await fetch(url, { method: "PUT", body: "older bytes" })).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // As the tables of a folder made before the keys and the PKCE column.
+      first.ctx.db.exec(`DROP INDEX library_objects_file_key;
+        ALTER TABLE library_objects DROP COLUMN file_key;
+        ALTER TABLE outside_codes DROP COLUMN code_challenge;`);
+      await first.close();
+
+      const second = await startTestPlatform({ dataDir });
+      try {
+        const object = (await (
+          await fetch(`${second.url}/v2/objects/${data.id}`, { headers: bearer })
+        ).json()) as { metadata: { thumb: string } };
+        expect(object.metadata.thumb).toMatch(/\/media\/uploads\/[0-9a-f]{40}\/original\.png$/);
+        expect(await (await fetch(object.metadata.thumb)).text()).toBe("older bytes");
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -218,6 +218,9 @@ export const outsideModule: PlatformModule = {
     app.get("/google/o/oauth2/v2/auth", async (request, reply) => {
       const params = readGoogleParams(ctx, queryPairs(request));
       reply.type("text/html; charset=utf-8");
+      // The chooser opens as a page or a pop-up of its own, never inside another site's page.
+      reply.header("Content-Security-Policy", "frame-ancestors 'none'");
+      reply.header("X-Frame-Options", "DENY");
       return reply.send(chooserPage(params, outsideAccounts(ctx.db, "google")));
     });
 
