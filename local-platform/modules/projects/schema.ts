@@ -14,6 +14,8 @@ CREATE TABLE IF NOT EXISTS projects (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- The list reads a user's projects, archived or not, newest first.
+CREATE INDEX IF NOT EXISTS projects_listing ON projects (owner_id, archived, created_at);
 CREATE TABLE IF NOT EXISTS renders (
   id INTEGER PRIMARY KEY,
   project_id INTEGER NOT NULL,
