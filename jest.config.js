@@ -16,6 +16,9 @@ const nodeProject = (name, roots) => ({
 });
 
 module.exports = {
+  // Tests on the wire start a real platform (SQLite, password hashing) in their hooks; a busy machine
+  // running every project at once must not turn that into a failure.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "app",
