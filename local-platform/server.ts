@@ -91,6 +91,9 @@ export async function buildPlatform(
     // that goes silent once it has been idle too long.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.idleTimeoutMs,
+    // Kept-alive connections end a little before the idle limit, and the Keep-Alive header says
+    // so, so that a client never sends a request into a connection the idle limit is closing.
+    keepAliveTimeout: Math.max(config.idleTimeoutMs / 2, config.idleTimeoutMs - 1000),
     http: {
       headersTimeout: Math.min(config.requestTimeoutMs, 10_000),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
