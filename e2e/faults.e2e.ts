@@ -74,6 +74,23 @@ test(
       await signInAtPlatform(page);
       await passIntro(page);
       await waitForTabs(page);
+      // With nothing stored yet, a failing list keeps its loader and says nothing.
+      await t.test("library: a first visit whose requests fail", async () => {
+        await control("POST", "/faults", { method: "GET", path: "/v2/*", status: 500 });
+        await control("DELETE", "/requests");
+        try {
+          await page.goto(`${APP_URL}/library`);
+          const loader = page.getByRole("progressbar", { name: "Loading libraries" });
+          await loader.waitFor(LONG);
+          await askedFor({ name: "library", path: "/library", shows: "", reads: ["/v2/*"] });
+          await page.waitForTimeout(1500);
+          assert.ok(await loader.isVisible(), "the loader went away without data");
+          assert.equal(await page.getByText(/went wrong|failed|error/i).count(), 0, "a message");
+          assert.deepEqual(await rejections(page), [], "unhandled rejections");
+        } finally {
+          await control("DELETE", "/faults");
+        }
+      });
       for (const screen of screens) {
         // A first visit stores the screen's data on the device.
         let stored = false;
