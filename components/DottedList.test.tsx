@@ -25,6 +25,13 @@ function boxOf(label: string) {
 }
 
 describe("DottedList", () => {
+  // The entrance animations run on timers; each test runs them to the end inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it("draws each item's box by its own rule, in the given order", () => {
     renderWithProviders(
       <DottedList items={items} show onClose={jest.fn()} onItemPress={jest.fn()} />,
@@ -77,18 +84,13 @@ describe("DottedList", () => {
   });
 
   it("offers nothing once hidden and its transitions have run", () => {
-    jest.useFakeTimers();
-    try {
-      const props = { items, onClose: jest.fn(), onItemPress: jest.fn() };
-      const view = renderWithProviders(<DottedList {...props} show />);
-      view.rerender(<DottedList {...props} show={false} />);
-      act(() => jest.advanceTimersByTime(1000));
-      expect(screen.queryByRole("button", { name: "With icon" })).toBeNull();
-      view.rerender(<DottedList {...props} show />);
-      expect(screen.getByRole("button", { name: "With icon" })).toBeTruthy();
-      view.unmount();
-    } finally {
-      jest.useRealTimers();
-    }
+    const props = { items, onClose: jest.fn(), onItemPress: jest.fn() };
+    const view = renderWithProviders(<DottedList {...props} show />);
+    view.rerender(<DottedList {...props} show={false} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByRole("button", { name: "With icon" })).toBeNull();
+    view.rerender(<DottedList {...props} show />);
+    expect(screen.getByRole("button", { name: "With icon" })).toBeTruthy();
+    view.unmount();
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node-environment.js */
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
@@ -47,7 +47,8 @@ describe("sharing a project with a platform user", () => {
     fireEvent.changeText(screen.getByLabelText("Message"), "Have a look");
     // The first right of the platform's list is chosen once the list has arrived.
     await waitFor(() => expect(screen.getByLabelText("Share right")).toBeTruthy());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The share rights arrive from the platform before the user presses.
+    await act(() => wire.settled());
     fireEvent.press(screen.getByRole("button", { name: "Share project" }));
 
     await waitFor(() => expect(onFinish).toHaveBeenCalled());
@@ -69,7 +70,8 @@ describe("sharing a project with a platform user", () => {
     const onFinish = jest.fn();
     const { app } = kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
     fireEvent.changeText(screen.getByLabelText("Email address"), "nobody@framewick.local");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The share rights arrive from the platform before the user presses.
+    await act(() => wire.settled());
     fireEvent.press(screen.getByRole("button", { name: "Share project" }));
     await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
     expect(app.stores.ui.alerts[0].title).toBe("Project share failed");
