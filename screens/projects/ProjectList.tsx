@@ -1,6 +1,6 @@
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from "react-native";
+import { KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
 
 import type { Project } from "../../api/types";
 import { t } from "../../app/i18n/Translator";
@@ -8,6 +8,7 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { CARD_IMAGE_INSET, ContentCard, DEFAULT_IMAGE_RATIO } from "../../components/ContentCard";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
+import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 import { calculateColumns } from "../../components/format/calculateColumns";
@@ -64,22 +65,11 @@ export function ProjectList({
       behavior={Platform.OS === "ios" ? "padding" : undefined}
       keyboardVerticalOffset={KEYBOARD_OFFSET}
     >
-      <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
-        <TextInput
-          accessibilityRole="search"
-          accessibilityLabel={t("project.search")}
-          placeholder={t("project.search")}
-          placeholderTextColor={theme.colors.grey}
-          value={pages.search}
-          onChangeText={pages.onSearchChange}
-          autoCorrect={false}
-          style={[
-            styles.search,
-            theme.text.default,
-            { borderColor: theme.colors.lightGrey, backgroundColor: theme.colors.white },
-          ]}
-        />
-      </View>
+      <SearchField
+        label={t("project.search")}
+        value={pages.search}
+        onChangeText={pages.onSearchChange}
+      />
       <ContentList
         data={pages.projects}
         // A new column count needs a new list on every platform.
@@ -112,7 +102,6 @@ export function ProjectList({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
   row: { alignItems: "stretch" },
   empty: { textAlign: "center" },
 });

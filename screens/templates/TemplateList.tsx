@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from "react-native";
+import { KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
 
 import type { Template } from "../../api/types";
 import { useCachedRequest } from "../../app/hooks/useCachedRequest";
@@ -11,6 +11,7 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { ContentCard } from "../../components/ContentCard";
 import { ContentList, type ContentSection } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
+import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 import { calculateColumns } from "../../components/format/calculateColumns";
@@ -68,22 +69,7 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
       behavior={Platform.OS === "ios" ? "padding" : undefined}
       keyboardVerticalOffset={KEYBOARD_OFFSET}
     >
-      <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
-        <TextInput
-          accessibilityRole="search"
-          accessibilityLabel={t("template.search")}
-          placeholder={t("template.search")}
-          placeholderTextColor={theme.colors.grey}
-          value={search}
-          onChangeText={setSearch}
-          autoCorrect={false}
-          style={[
-            styles.search,
-            theme.text.default,
-            { borderColor: theme.colors.lightGrey, backgroundColor: theme.colors.white },
-          ]}
-        />
-      </View>
+      <SearchField label={t("template.search")} value={search} onChangeText={setSearch} />
       <ContentList<Template>
         key={`columns-${columns}`}
         sections={sections}
@@ -113,6 +99,5 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
   empty: { textAlign: "center" },
 });

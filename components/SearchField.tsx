@@ -1,0 +1,37 @@
+import { StyleSheet, TextInput, View } from "react-native";
+
+import { useTheme } from "../app/theme/ThemeContext";
+
+interface SearchFieldProps {
+  /** The field's placeholder and its name for screen readers. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The search field above a list. */
+export function SearchField({ label, value, onChangeText }: SearchFieldProps) {
+  const theme = useTheme();
+  return (
+    <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
+      <TextInput
+        accessibilityRole="search"
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={theme.colors.grey}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        style={[
+          styles.search,
+          theme.text.default,
+          { borderColor: theme.colors.lightGrey, backgroundColor: theme.colors.white },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
+});
