@@ -1,16 +1,13 @@
 import { useEffect, useState, type ReactElement } from "react";
-import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Easing, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTheme } from "../app/theme/ThemeContext";
 
-import { SHEET_CLOSE_LABEL } from "./DottedList";
 import { Icon, type IconName } from "./Icon";
-import { ShowOnRoot } from "./ShowOnRoot";
+import { SheetBackdrop } from "./SheetBackdrop";
 import { StyledText } from "./StyledText";
 import { Touchable } from "./Touchable";
-import { Transition } from "./Transition";
-import { useWindowSize } from "./WindowSize";
 import { cornerRadius } from "./styles/cornerRadius";
 import { shadow } from "./styles/shadow";
 import { useShownUntilHidden } from "./useShownUntilHidden";
@@ -34,7 +31,6 @@ export interface OptionsModalProps {
 /** A bottom sheet of options over a dark backdrop. */
 export function OptionsModal({ options, show, onClose, onPress }: OptionsModalProps) {
   const theme = useTheme();
-  const { width, height } = useWindowSize();
   const { bottom } = useSafeAreaInsets();
   const [position] = useState(() => new Animated.Value(0));
   const drawn = useShownUntilHidden(show, SHEET_SLIDE_MS);
@@ -58,62 +54,44 @@ export function OptionsModal({ options, show, onClose, onPress }: OptionsModalPr
   });
 
   return (
-    <ShowOnRoot>
-      <View
-        style={[styles.host, { width, height }]}
-        pointerEvents={show ? "auto" : "none"}
-        accessibilityElementsHidden={!show}
-        importantForAccessibility={show ? "auto" : "no-hide-descendants"}
+    <SheetBackdrop
+      show={show}
+      dim="rgba(0,0,0,0.6)"
+      onClose={onClose}
+      testID="options-modal-backdrop"
+    >
+      <Animated.View
+        style={[
+          styles.sheet,
+          cornerRadius(5, 5, 0, 0),
+          shadow(),
+          { bottom: offset, paddingBottom: bottom },
+        ]}
       >
-        <Transition
-          show={show}
-          type="background"
-          from="rgba(0,0,0,0)"
-          to="rgba(0,0,0,0.6)"
-          style={StyleSheet.absoluteFill}
-        >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={SHEET_CLOSE_LABEL}
-            testID="options-modal-backdrop"
-          />
-        </Transition>
-        <Animated.View
-          style={[
-            styles.sheet,
-            cornerRadius(5, 5, 0, 0),
-            shadow(),
-            { bottom: offset, paddingBottom: bottom },
-          ]}
-        >
-          {options.map((option) => (
-            <Touchable
-              key={`option-list-${option.type}`}
-              onPress={() => onPress(option.type)}
-              accessibilityLabel={option.label}
-              style={[
-                styles.option,
-                { padding: theme.defaultPadding, borderBottomColor: theme.colors.lightGrey },
-              ]}
-            >
-              {typeof option.icon === "string" ? (
-                <Icon name={option.icon} size={20} color={theme.primaryColor} />
-              ) : (
-                (option.icon ?? null)
-              )}
-              <StyledText style={styles.label}>{option.label}</StyledText>
-            </Touchable>
-          ))}
-        </Animated.View>
-      </View>
-    </ShowOnRoot>
+        {options.map((option) => (
+          <Touchable
+            key={`option-list-${option.type}`}
+            onPress={() => onPress(option.type)}
+            accessibilityLabel={option.label}
+            style={[
+              styles.option,
+              { padding: theme.defaultPadding, borderBottomColor: theme.colors.lightGrey },
+            ]}
+          >
+            {typeof option.icon === "string" ? (
+              <Icon name={option.icon} size={20} color={theme.primaryColor} />
+            ) : (
+              (option.icon ?? null)
+            )}
+            <StyledText style={styles.label}>{option.label}</StyledText>
+          </Touchable>
+        ))}
+      </Animated.View>
+    </SheetBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: "absolute", top: 0, left: 0 },
   sheet: { position: "absolute", left: 0, right: 0, backgroundColor: "#ffffff" },
   option: { flexDirection: "row", alignItems: "center", borderBottomWidth: 1 },
   label: { fontSize: 18, marginLeft: 10 },
