@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState } from "react";
 import { RefreshControl, ScrollView } from "react-native";
 
+import { usePullIndicator } from "../../app/hooks/usePullIndicator";
 import { t } from "../../app/i18n/Translator";
 import { ListLoader } from "../../components/ListLoader";
 import type { ProjectsStackParamList } from "../routes";
@@ -16,21 +16,7 @@ type Props = NativeStackScreenProps<ProjectsStackParamList, "ProjectDetail">;
 /** One project: a pull shows the indicator for 500 ms and asks for the renders at both ends. */
 export function ProjectDetailScreen({ navigation, route }: Props) {
   const project = useProjectRecord(route.params.id, route.params.project);
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setRefreshing(false), DETAIL_REFRESH_MS);
-  };
+  const { refreshing, onRefresh } = usePullIndicator(DETAIL_REFRESH_MS);
 
   if (!project) return <ListLoader text={t("project.loading")} />;
   return (

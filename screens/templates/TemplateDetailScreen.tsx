@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
+import { usePullIndicator } from "../../app/hooks/usePullIndicator";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { LoadingIndicator } from "../../components/LoadingIndicator";
@@ -12,32 +13,17 @@ import { useRouteTemplate } from "./useRouteTemplate";
 
 type Props = NativeStackScreenProps<TemplatesStackParamList, "TemplateDetail">;
 
-const PULL_INDICATOR_MS = 500;
-
 /** One template: its header, the quick-edit button and its job videos, with pull-to-refresh. */
 export function TemplateDetailScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const template = useRouteTemplate(route.params.template, route.params.id);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh } = usePullIndicator();
   // From an address the route has only the id: the header takes the fetched name.
   const name = template?.name;
   const { title } = route.params;
   useEffect(() => {
     if (!title && name) navigation.setParams({ title: name });
   }, [navigation, title, name]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setRefreshing(false), PULL_INDICATOR_MS);
-  };
 
   if (!template) return <LoadingIndicator color={colors.grey} />;
   const onQuickEdit = () =>
