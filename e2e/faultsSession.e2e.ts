@@ -1,37 +1,16 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { asDemo } from "./support/mainScreens";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { SHORT_LIFETIME, shortLifetimes } from "./support/tokenLifetimes";
 
 const LONG = { timeout: 30_000 };
 const SIGN_IN = "Sign in with video editor";
 const SECOND = { email: "second@framewick.local", password: "framewick-demo" };
-/** The lifetime the app is told its tokens have, in seconds. */
-const SHORT_LIFETIME = 6;
-
-/**
- * Tells the app that every token it gets lives only a few seconds, as a platform with short
- * lifetimes would; the platform itself keeps honouring them, so only the app's renewal is tested.
- * Returns the refresh tokens the app presented, in order.
- */
-async function shortLifetimes(context: BrowserContext): Promise<string[]> {
-  const presented: string[] = [];
-  await context.route(`${PLATFORM_URL}/user/v1/oauth/accesstoken`, async (route) => {
-    const body = route.request().postData() ?? "";
-    const refresh = /name="refresh_token"\r\n\r\n([^\r\n]*)/.exec(body);
-    if (refresh) presented.push(refresh[1]);
-    const response = await route.fetch();
-    const json = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    if (json && typeof json.access_token === "string") json.expires_in = SHORT_LIFETIME;
-    await route.fulfill({ response, json: json ?? undefined });
-  });
-  return presented;
-}
-
 async function control(method: string, route: string, body?: unknown) {
   const answer = await fetch(`${PLATFORM_URL}/__control${route}`, {
     method,
