@@ -9,22 +9,42 @@ import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../local-platform/conf
 import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { credentialsIn, storedText, watchCredentials } from "./support/credentials";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { shortLifetimes } from "./support/tokenLifetimes";
 
 const SIGN_IN = "Sign in with video editor";
+// Plain text, run before the app's code: keeps what the page writes to its console.
+const KEEP_CONSOLE = `
+  window.__console = [];
+  for (const level of ["log", "info", "warn", "error", "debug"]) {
+    const write = console[level].bind(console);
+    console[level] = (...args) => {
+      window.__console.push(level + ": " + args.map((arg) => {
+        try { return typeof arg === "string" ? arg : JSON.stringify(arg); } catch { return String(arg); }
+      }).join(" "));
+      write(...args);
+    };
+  }
+`;
 const SCREENS = ["/projects", "/library", "/templates", "/shared", "/profile", "/settings"];
 
 test(
   "a whole browser session keeps no credential in the clear in storage or on the console",
   { timeout: 240_000 },
   async () => {
-    const session = await openApp();
+    // The console of the first start, before a listener can be attached from here. (A reload
+    // would be a second start, which no longer offers the intro.)
+    const session = await openApp({ initScript: KEEP_CONSOLE });
     try {
       const { page, context, errors } = session;
-      const seen = watchCredentials(context);
-      seen.secrets.add(DEFAULT_CLIENT_SECRET);
       const consoleText: string[] = [];
       page.on("console", (message) => consoleText.push(`${message.type()}: ${message.text()}`));
-      await page.reload();
+      consoleText.push(
+        ...(await page.evaluate(() => (window as unknown as { __console: string[] }).__console)),
+      );
+      const seen = watchCredentials(context);
+      // Renewals during the run rotate the tokens: the new ones must stay hidden as well.
+      const presented = await shortLifetimes(context);
+      seen.secrets.add(DEFAULT_CLIENT_SECRET);
 
       await signInAtPlatform(page);
       await passIntro(page);
@@ -39,6 +59,15 @@ test(
       await waitForTabs(page);
       await page.waitForLoadState("networkidle");
 
+      for (let i = 0; presented.length < 2 && i < 30; i++) {
+        await page
+          .getByRole("tab", { name: i % 2 ? "Projects" : "Library" })
+          .first()
+          .click();
+        await page.waitForTimeout(1000);
+      }
+      assert.ok(presented.length >= 2, `${presented.length} renewals during the run`);
+      await page.waitForLoadState("networkidle");
       assert.ok(seen.access.size > 0, "no access token was seen on the wire");
       assert.ok(seen.refresh.size > 0, "no refresh token was seen on the wire");
       assert.ok(seen.codes.size > 0, "no authorization code was seen on the wire");
