@@ -8,7 +8,7 @@ import { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET } from "../local-platform/conf
 
 import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { credentialsIn, storedText, watchCredentials } from "./support/credentials";
-import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { DEMO_USER, passIntro, waitForTabs } from "./support/session";
 import { shortLifetimes } from "./support/tokenLifetimes";
 
 const SIGN_IN = "Sign in with video editor";
@@ -46,7 +46,15 @@ test(
       const presented = await shortLifetimes(context);
       seen.secrets.add(DEFAULT_CLIENT_SECRET);
 
-      await signInAtPlatform(page);
+      // Signed in by hand, to read the storage while the sign-in page is open.
+      const popupOpened = context.waitForEvent("page", { timeout: 30_000 });
+      await page.getByRole("button", { name: SIGN_IN }).click({ timeout: 30_000 });
+      const popup = await popupOpened;
+      await popup.waitForLoadState();
+      const midFlow = await storedText(page);
+      await popup.getByLabel("E-mail").fill(DEMO_USER.email);
+      await popup.getByLabel("Password").fill(DEMO_USER.password);
+      await popup.getByRole("button", { name: /sign in/i }).click();
       await passIntro(page);
       await waitForTabs(page);
       for (const screen of SCREENS) {
@@ -72,6 +80,7 @@ test(
       assert.ok(seen.refresh.size > 0, "no refresh token was seen on the wire");
       assert.ok(seen.codes.size > 0, "no authorization code was seen on the wire");
       assert.ok(seen.verifiers.size > 0, "no PKCE verifier was seen on the wire");
+      assert.deepEqual(credentialsIn(midFlow, seen), [], "in storage during the sign-in");
       const signedIn = await storedText(page);
       assert.ok(signedIn.length > 200, "the device store holds nothing while signed in");
       assert.deepEqual(credentialsIn(signedIn, seen), [], "in storage while signed in");
