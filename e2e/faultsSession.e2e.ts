@@ -142,3 +142,53 @@ test(
     }
   },
 );
+
+test(
+  "a start whose profile request fails keeps the stored session and its lists",
+  { timeout: 180_000 },
+  async (t) => {
+    const session = await openApp();
+    try {
+      const { page, errors } = session;
+      const demo = await asDemo<ProjectList>("/project/users/me/projects?page=1");
+      await signInAtPlatform(page);
+      await passIntro(page);
+      await waitForTabs(page);
+      await visible(page, demo.results[0].label).waitFor(LONG);
+      await page.waitForLoadState("networkidle");
+
+      // Known fault: any failed profile request ends the session and clears the device store,
+      // also a server error or a garbled answer that says nothing about the sign-in.
+      const SIGNS_OUT = "a failed profile request that is no refusal of the token signs out";
+      for (const kind of [
+        { name: "an answer after 20 s", fault: { delay_ms: 20_000 } },
+        { name: "200 with an HTML page", fault: { body: "html" }, todo: SIGNS_OUT },
+        { name: "500 with an error record", fault: { status: 500, body: "json" }, todo: SIGNS_OUT },
+      ]) {
+        await t.test(kind.name, { todo: kind.todo }, async () => {
+          await control("POST", "/faults", {
+            method: "GET",
+            path: "/user/v1/users/me",
+            ...kind.fault,
+          });
+          try {
+            await page.reload();
+            await visible(page, demo.results[0].label).waitFor(LONG);
+            await page.waitForTimeout(3000);
+            assert.equal(await page.getByRole("button", { name: SIGN_IN }).count(), 0);
+            assert.ok(await visible(page, demo.results[0].label).isVisible());
+          } finally {
+            await control("DELETE", "/faults");
+          }
+        });
+      }
+      assert.deepEqual(
+        errors.filter((e) => e.startsWith("pageerror")),
+        [],
+      );
+    } finally {
+      await control("DELETE", "/faults");
+      await session.close();
+    }
+  },
+);
