@@ -28,18 +28,17 @@ async function keepAppFilesReachable(context: BrowserContext): Promise<void> {
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-async function platformRequests(): Promise<number> {
+/** How many requests the platform has recorded since `since` (an ISO time). */
+async function platformRequestsSince(since: string): Promise<number> {
   const answer = await fetch(`${PLATFORM_URL}/__control/requests`);
-  return ((await answer.json()) as unknown[]).length;
+  // The recorder keeps only its latest requests, so they are counted by time, not by number.
+  return ((await answer.json()) as { at: string }[]).filter((r) => r.at > since).length;
 }
 
 test(
   "a start with the network cut shows the stored lists and picks up when the network returns",
   {
     timeout: 300_000,
-    // Known fault: the profile request that fails for want of a network ends the session, which
-    // clears the device store, so the start shows the sign-in screen instead of the stored lists.
-    todo: "a start without network signs the user out",
   },
   async () => {
     const screens = await mainScreens();
@@ -75,13 +74,13 @@ test(
       await screenshot(page, "faults-offline-templates");
 
       await context.setOffline(false);
-      const before = await platformRequests();
+      const before = new Date().toISOString();
       await page.getByRole("tab", { name: "Projects" }).first().click();
       await visible(page, shows("projects").shows).click(LONG);
       // The detail's fresh request goes out and its renders arrive.
       await page.getByText("Renders", { exact: true }).filter({ visible: true }).waitFor(LONG);
       await page.waitForLoadState("networkidle");
-      assert.ok((await platformRequests()) > before, "nothing reached the platform");
+      assert.ok((await platformRequestsSince(before)) > 0, "nothing reached the platform");
       await screenshot(page, "faults-offline-recovered");
       assert.deepEqual(
         errors.filter((e) => e.startsWith("pageerror")),

@@ -157,15 +157,13 @@ test(
       await visible(page, demo.results[0].label).waitFor(LONG);
       await page.waitForLoadState("networkidle");
 
-      // Known fault: any failed profile request ends the session and clears the device store,
-      // also a server error or a garbled answer that says nothing about the sign-in.
-      const SIGNS_OUT = "a failed profile request that is no refusal of the token signs out";
+      // A failure that is no refusal of the session keeps it and its stored lists.
       for (const kind of [
         { name: "an answer after 20 s", fault: { delay_ms: 20_000 } },
-        { name: "200 with an HTML page", fault: { body: "html" }, todo: SIGNS_OUT },
-        { name: "500 with an error record", fault: { status: 500, body: "json" }, todo: SIGNS_OUT },
+        { name: "200 with an HTML page", fault: { body: "html" } },
+        { name: "500 with an error record", fault: { status: 500, body: "json" } },
       ]) {
-        await t.test(kind.name, { todo: kind.todo }, async () => {
+        await t.test(kind.name, async () => {
           await control("POST", "/faults", {
             method: "GET",
             path: "/user/v1/users/me",

@@ -275,7 +275,7 @@ describe("AuthStore against the local platform", () => {
     expect(platform.platform.control.requests).toHaveLength(0);
   });
 
-  it("signs out when the profile request fails, keeping only the intro flag", async () => {
+  it("signs out when the platform refuses the profile, keeping only the intro flag", async () => {
     const { device } = await seededDevice(new Date(Date.now() + 3_600_000));
     await device.store.setItem(INTRO_SCREEN_SHOWED_ON_START, "true");
     await device.store.setItem(TEMPLATE_RENDER_KEY, "1080p");
@@ -283,7 +283,7 @@ describe("AuthStore against the local platform", () => {
       method: "GET",
       path: "/user/v1/users/me",
       delay_ms: 0,
-      status: 500,
+      status: 401,
       body: "json",
       remaining: 1,
     });
@@ -303,6 +303,34 @@ describe("AuthStore against the local platform", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(next.stores.settings.templateRenderQuality).toBe("480p");
     expect(next.stores.ui.showIntroScreen).toBe(false);
+  });
+
+  it.each([
+    ["a server error", { status: 500, body: "json" as const }],
+    ["an HTML page", { status: 200, body: "html" as const }],
+    ["an empty answer", { status: 200, body: "empty" as const }],
+  ])("keeps the stored session when the profile request fails with %s", async (_, fault) => {
+    const { device, tokens } = await seededDevice(new Date(Date.now() + 3_600_000));
+    platform.platform.control.addFault({
+      method: "GET",
+      path: "/user/v1/users/me",
+      delay_ms: 0,
+      ...fault,
+      remaining: 1,
+    });
+    const before = platform.platform.control.requests.length;
+    const app = startApp(device);
+    await app.stores.auth.restored;
+    const profileAsked = () =>
+      platform.platform.control.requests.slice(before).some((r) => r.url === "/user/v1/users/me");
+    await until(profileAsked, "the profile request");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    expect(app.stores.auth.token).toBe(tokens.access_token);
+    expect(await device.store.getItem(AUTH_STORE_TOKEN_KEY)).toBe(tokens.access_token);
+    expect(
+      platform.platform.control.requests.slice(before).some((r) => r.url === "/user/v1/logout"),
+    ).toBe(false);
   });
 
   it("signs out in order: clears the device, revokes the token, tells the platform, then resets", async () => {

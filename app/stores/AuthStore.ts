@@ -40,6 +40,17 @@ export interface AuthStoreDeps {
 
 export type LoginError = boolean | string;
 
+/**
+ * Whether a failed profile request is the platform refusing the session: an answer carrying an
+ * error (its value arrives as it stands, never as a thrown failure), or a client error status. A
+ * transport failure, a server error or an unreadable answer says nothing about the session.
+ */
+export function refusesSession(error: unknown): boolean {
+  if (error === null || typeof error !== "object") return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "number" && code >= 400 && code < 500;
+}
+
 function parseRefreshRecord(text: string | null): RefreshRecord | null {
   if (!text) return null;
   try {
@@ -125,8 +136,12 @@ export class AuthStore {
     const current = () => this.token === token;
     userRequests.userProfile(
       (user) => current() && this.setUser(user),
-      () => {
-        if (current()) void this.logout();
+      (error) => {
+        if (!current()) return;
+        // Only the platform's refusal ends the session. Without a network, or with a platform that
+        // fails for its own reasons, the stored session and its lists stay for when it answers.
+        if (refusesSession(error)) void this.logout();
+        else logInfo("user profile unavailable", error);
       },
     );
     userRequests.userGroups((groups) => current() && this.setGroups(groups));

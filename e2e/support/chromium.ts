@@ -25,4 +25,7 @@ export const CHROMIUM_ARGS = [
   "--disable-sync",
   "--use-fake-ui-for-media-stream",
   "--use-fake-device-for-media-stream",
+  // A page that the offline journeys serve through the test counts as public, and Chromium would
+  // then keep it from the loopback platform once the network is back.
+  "--disable-features=LocalNetworkAccessChecks",
 ];
