@@ -28,6 +28,7 @@ export const projectRendersCacheKey = (projectId: number | string) =>
   `project-renders-${projectId}`;
 export const projectSharesCacheKey = (projectId: number | string) => `project-shares-${projectId}`;
 export const PROJECT_SHARE_RIGHTS_KEY = "project-shares-rights";
+export const projectCacheKey = (projectId: number | string) => `project-${projectId}`;
 
 type ProjectClients = Pick<typeof clients, "Projects">;
 
@@ -96,7 +97,24 @@ export class ProjectService {
     return this.api.Projects.shareProject(projectId, { shares });
   }
 
-  /** One project by id, for a detail reached from a web address that carries no record. */
+  /**
+   * One project by id, through the cache, for a detail reached from a web address that carries
+   * no record: a reload shows the stored copy at once.
+   */
+  byId(
+    projectId: number | string,
+    onResult: ResultOperation<Project>,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
+    return this.cache.request<Project>({
+      key: projectCacheKey(projectId),
+      fetch: () => this.getProject(projectId),
+      onSuccess: onResult,
+      onError,
+    });
+  }
+
+  /** One project by id, fresh from the platform. */
   async getProject(projectId: number | string): Promise<Project> {
     return (await this.api.Projects.getProject(
       projectId,

@@ -45,7 +45,24 @@ export class TemplateService {
     });
   }
 
-  /** One template, for a detail reached from a web address that carries only its id. */
+  /**
+   * One template, through the cache, for a screen reached from a web address that carries only
+   * its id: a reload shows the stored copy at once.
+   */
+  byId(
+    templateId: number,
+    onResult: (template: Template, refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
+    return this.cache.request<Template>({
+      key: `template-${templateId}`,
+      fetch: () => this.getTemplate(templateId),
+      onSuccess: onResult,
+      onError,
+    });
+  }
+
+  /** One template, fresh from the platform. */
   async getTemplate(templateId: number): Promise<Template> {
     return (await this.templates.getTemplate(templateId)) as unknown as Template;
   }

@@ -1,30 +1,22 @@
-import { useEffect, useState } from "react";
-
 import type { Template } from "../../api/types";
-import { logInfo } from "../../app/log";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
 
 import { useTemplateService } from "./useTemplateService";
 
 /**
  * The template a route was given, or, for a screen opened from a web address that holds only the
- * id, the template fetched by that id.
+ * id, the template read by that id through the cache: the stored copy first, then the platform's.
  */
 export function useRouteTemplate(
   given: Template | undefined,
   id: number | string,
 ): Template | null {
   const service = useTemplateService();
-  const [fetched, setFetched] = useState<Template | null>(null);
-  useEffect(() => {
-    if (given) return;
-    let live = true;
-    service.getTemplate(Number(id)).then(
-      (template) => live && setFetched(template),
-      (error: unknown) => logInfo("template fetch failed", error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, id, service]);
-  return given ?? fetched;
+  const numericId = Number(id);
+  const { data } = useCachedRequest<Template | undefined>(
+    (deliver, fail) =>
+      given ? { refresh: async () => undefined } : service.byId(numericId, deliver, fail),
+    [given, numericId, service],
+  );
+  return given ?? data ?? null;
 }
