@@ -1,4 +1,5 @@
-import mime from "mime";
+// The standard types cover every picture, video and sound a picker or recorder hands over.
+import mime from "mime/lite";
 
 import type { PickedMedia } from "../../device/mediaPicker";
 
