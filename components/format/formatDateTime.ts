@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 
 import { NO_DATE } from "./formatDate";
 import { parseDate, type DateInput } from "./parseDate";
