@@ -14,6 +14,10 @@ jest.mock("@sentry/react-native", () => ({
   captureMessage: jest.fn(),
   captureException: jest.fn(),
 }));
+// Jest runs without native dynamic imports: the SDK's loader hands over the twin above.
+jest.mock("./device/loadCrashSdk", () => ({
+  loadCrashSdk: () => Promise.resolve(require("@sentry/react-native")),
+}));
 
 // The network-state service is a device service too; its own twin reports a connected phone.
 jest.mock("@react-native-community/netinfo", () =>

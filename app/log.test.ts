@@ -14,14 +14,18 @@ function loadReleaseLog(dsn: string) {
   return { log, reporting };
 }
 
+// The SDK loads on first use, so its calls land a few turns after the report.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe("crash reports", () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it("starts with the DSN and the ignore rule, then sends texts as messages and errors as exceptions", () => {
+  it("starts with the DSN and the ignore rule, then sends texts as messages and errors as exceptions", async () => {
     const { log, reporting } = loadReleaseLog(
       "https://0123456789abcdef0123456789abcdef@sink.local/7",
     );
     expect(reporting.startCrashReporting()).toBe(true);
+    await settled();
     expect(Sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({
         dsn: "https://0123456789abcdef0123456789abcdef@sink.local/7",
@@ -31,11 +35,12 @@ describe("crash reports", () => {
     const failure = new Error("boom");
     log.logToCrashReport("Missing translation key: project.nothing");
     log.logToCrashReport(failure);
+    await settled();
     expect(Sentry.captureMessage).toHaveBeenCalledWith("Missing translation key: project.nothing");
     expect(Sentry.captureException).toHaveBeenCalledWith(failure);
   });
 
-  it("swallows a failure of the crash-report service", () => {
+  it("swallows a failure of the crash-report service", async () => {
     const { log, reporting } = loadReleaseLog(
       "https://0123456789abcdef0123456789abcdef@sink.local/7",
     );
@@ -43,14 +48,21 @@ describe("crash reports", () => {
     jest.mocked(Sentry.captureMessage).mockImplementationOnce(() => {
       throw new Error("service down");
     });
+    const unhandled = jest.fn();
+    process.on("unhandledRejection", unhandled);
     expect(() => log.logToCrashReport("api error projects: offline")).not.toThrow();
+    await settled();
+    expect(Sentry.captureMessage).toHaveBeenCalledWith("api error projects: offline");
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it("keeps reports in the debug log without a DSN", () => {
+  it("keeps reports in the debug log without a DSN", async () => {
     const { log, reporting } = loadReleaseLog("");
     const debug = jest.spyOn(console, "log").mockImplementation(() => undefined);
     expect(reporting.startCrashReporting()).toBe(false);
     log.logToCrashReport("api error projects: offline");
+    await settled();
     expect(Sentry.init).not.toHaveBeenCalled();
     expect(Sentry.captureMessage).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledWith("api error projects: offline");

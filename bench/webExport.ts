@@ -28,10 +28,20 @@ export function exportBlankApp(outDir: string): void {
   exportWeb(path.join(__dirname, "blank-app"), outDir, {});
 }
 
-/** The gzip-compressed size of an export's JavaScript, in bytes. */
+const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The gzip-compressed size of the scripts an export's page loads to start, in bytes. */
+export function gzippedEntryBytes(outDir: string): number {
+  const page = readFileSync(path.join(outDir, "index.html"), "utf8");
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`No script in ${outDir}/index.html`);
+  return scripts.reduce((sum, script) => sum + gzipped(path.join(outDir, script)), 0);
+}
+
+/** The gzip-compressed size of all of an export's JavaScript, chunks loaded later included. */
 export function gzippedScriptBytes(outDir: string): number {
   const scripts = path.join(outDir, "_expo", "static", "js", "web");
   return readdirSync(scripts)
     .filter((name) => name.endsWith(".js"))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(path.join(scripts, name))).length, 0);
+    .reduce((sum, name) => sum + gzipped(path.join(scripts, name)), 0);
 }
