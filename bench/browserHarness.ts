@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { CHROMIUM_ARGS, findChromium } from "../e2e/support/chromium";
 import { passIntro, signInAtPlatform, waitForTabs } from "../e2e/support/session";
 import { serveStatic } from "../e2e/support/staticServer";
+import { waitForUrl } from "../e2e/support/waitForUrl";
 
 import { exportApp, exportBlankApp } from "./webExport";
 
@@ -26,19 +27,6 @@ export interface BenchPlatform {
   /** A control request, JSON in and out. */
   control(method: string, route: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${ms} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 }
 
 /** A local platform in its own process, so that its work does not share this process's thread. */
@@ -65,7 +53,7 @@ export async function startBenchPlatform(port = BENCH_PLATFORM_PORT): Promise<Be
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitFor(`${url}/__control/health`, 30_000);
+    await waitForUrl(`${url}/__control/health`, 30_000);
   } catch (error) {
     await close();
     throw error;

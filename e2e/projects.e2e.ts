@@ -6,6 +6,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
+import { chooseGoogleAccount } from "./support/googleChooser";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -262,15 +263,6 @@ test(
     }
   },
 );
-
-/** Picks a Google account on the Google stand-in's chooser that the app opens in a pop-up. */
-async function chooseGoogleAccount(page: Page, press: () => Promise<void>, email: string) {
-  const popupOpened = page.context().waitForEvent("page", LONG);
-  await press();
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  await popup.locator(`button[data-email="${email}"]`).click(LONG);
-}
 
 test(
   "publishing to YouTube: an account without a channel publishes nothing, a linked one publishes",

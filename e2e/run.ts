@@ -9,6 +9,7 @@ import { platformBuildEnv } from "./support/buildEnv";
 import { findChromium } from "./support/chromium";
 import { E2E_APP_PORT, E2E_PLATFORM_PORT } from "./support/ports";
 import { serveStatic } from "./support/staticServer";
+import { waitForUrl } from "./support/waitForUrl";
 
 const root = path.join(__dirname, "..");
 // Several runs may share a machine: each may take its own output folder, ports and files.
@@ -16,19 +17,6 @@ const dist = path.resolve(root, process.env.E2E_DIST_DIR ?? "dist-e2e");
 const only: string[] | undefined = process.env.E2E_FILES?.split(",").filter(Boolean);
 const platformUrl = `http://localhost:${E2E_PLATFORM_PORT}`;
 const appUrl = `http://localhost:${E2E_APP_PORT}`;
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${ms} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
 
 function startPlatform(dataDir: string): ChildProcess {
   return spawn(process.execPath, ["--import", "tsx", "local-platform/main.ts"], {
@@ -72,7 +60,7 @@ async function main(): Promise<number> {
   const platform = startPlatform(dataDir);
   const server = await serveStatic(dist, E2E_APP_PORT);
   try {
-    await waitFor(`${platformUrl}/terms-and-conditions`, 30_000);
+    await waitForUrl(`${platformUrl}/terms-and-conditions`, 30_000);
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith(".e2e.ts"))
       .filter((name) => !only || only.some((part) => name.includes(part)))

@@ -1,20 +1,11 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { APP_URL, screenshot } from "./support/browser";
+import { chooseGoogleAccount } from "./support/googleChooser";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
-
-async function chooseGoogleAccount(page: Page, press: () => Promise<void>, email: string) {
-  const popupOpened = page.context().waitForEvent("page", LONG);
-  await press();
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  await popup.locator(`button[data-email="${email}"]`).click(LONG);
-}
 
 test(
   "settings: a chosen template quality survives a reload; YouTube links and unlinks",
