@@ -1,10 +1,11 @@
 /** @jest-environment ./jest/node-environment.js */
 // Uploads the platform's storage refuses for real: an address that ran out before the bytes came,
-// and bytes beyond the size limit. The app's upload path must fail, and nothing may count as stored.
+// bytes beyond the size limit, forged or used addresses, and forced answers. The app's upload path
+// must fail with the storage's reason where it gave one, and nothing may count as stored.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { createClient, type Clients } from "../api";
+import { createClient, type Clients, type SignedUpload } from "../api";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 
 import { mobileMiddleware } from "./mobileMiddleware";
@@ -47,33 +48,84 @@ function lastCreatedId(): number {
   return created.id;
 }
 
+const REFUSED = "The storage refused the upload with status";
+const SMALL = PICTURE.subarray(0, 64);
+type Fault = { delay_ms?: number; status?: number; body?: "json" | "html" | "empty" };
+
 describe("a phone upload the storage refuses", () => {
-  it.each([
+  it.each<[string, Fault, typeof PICTURE, number, string]>([
     // The platform checks the address when the bytes arrive, after the delay.
-    ["an upload address that ran out on the way", 2500, PICTURE.subarray(0, 64), 403],
-    ["bytes beyond the storage's size limit", 0, PICTURE, 413],
+    [
+      "an upload address that ran out on the way",
+      { delay_ms: 2500 },
+      SMALL,
+      403,
+      `${REFUSED} 403: The upload address has expired`,
+    ],
+    [
+      "bytes beyond the storage's size limit",
+      {},
+      PICTURE,
+      413,
+      `${REFUSED} 413: Uploads are limited to ${PICTURE.length - 1} bytes`,
+    ],
+    [
+      "a JSON refusal",
+      { status: 507, body: "json" },
+      SMALL,
+      507,
+      `${REFUSED} 507: Status 507 forced by a test`,
+    ],
+    ["a web page", { status: 502, body: "html" }, SMALL, 502, `${REFUSED} 502`],
+    ["an empty answer", { status: 500, body: "empty" }, SMALL, 500, `${REFUSED} 500`],
   ])(
-    "fails on %s and leaves the object unstored",
-    async (_, delay, bytes, status) => {
+    "fails on %s, says why, and leaves the object unstored",
+    async (_, fault, bytes, status, message) => {
       platform.platform.control.addFault({
         method: "PUT",
         path: "/uploads/*",
-        delay_ms: delay,
-        status: null,
-        body: null,
+        delay_ms: fault.delay_ms ?? 0,
+        status: fault.status ?? null,
+        body: fault.body ?? null,
         remaining: 1,
       });
       const upload = clients.Objects.object.create(picture, {
         isPhoneUpload: true,
         readFile: async () => new Blob([bytes], { type: "image/png" }),
       });
-      await expect(upload).rejects.toMatchObject({ name: "UploadRefused", status });
+      await expect(upload).rejects.toMatchObject({ name: "UploadRefused", status, message });
       const record = await objectOnPlatform(lastCreatedId());
       expect(record.status).not.toBe("finished");
       expect(record.status).not.toBe("processing");
     },
     15_000,
   );
+
+  it.each<[string, (url: string) => string, number, string]>([
+    [
+      "a tampered address",
+      (url) => url.replace(/signature=[^&]+/, "signature=forged"),
+      403,
+      "The upload address signature does not match",
+    ],
+    ["an address used a second time", (url) => url, 409, "already uploaded"],
+  ])("refuses %s with its reason", async (_, address, status, reason) => {
+    const signed: SignedUpload[] = [];
+    await clients.Objects.object.create(picture, {
+      uploadFn: async (given) => {
+        signed.push(given);
+        return [given.data];
+      },
+    });
+    const send = (url: string) =>
+      clients.Objects.uploadPhoneAsset({ ...signed[0], url }, picture, {
+        readFile: async () => new Blob([SMALL], { type: "image/png" }),
+      });
+    if (status === 409) await send(signed[0].url);
+    const refused = send(address(signed[0].url));
+    await expect(refused).rejects.toMatchObject({ name: "UploadRefused", status });
+    await expect(refused).rejects.toThrow(reason);
+  });
 
   it("uploads the same picture when nothing stands in the way", async () => {
     const roomy = await startTestPlatform();

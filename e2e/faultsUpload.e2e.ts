@@ -102,13 +102,19 @@ test(
           name: "storage refusing the bytes",
           file: { name: "refused-bytes.png", mimeType: "image/png", buffer: PICTURE },
           fault: { path: "/uploads/*", method: "PUT", status: 507, body: "json", times: 1 },
-          reason: /refused the upload with status 507/,
+          reason: /refused the upload with status 507: Status 507 forced by a test/,
         },
         {
           name: "an upload address refused with 403, as one that has run out",
           file: { name: "late-address.png", mimeType: "image/png", buffer: PICTURE },
           fault: { path: "/uploads/*", method: "PUT", status: 403, body: "json", times: 1 },
-          reason: /refused the upload with status 403/,
+          reason: /refused the upload with status 403: Status 403 forced by a test/,
+        },
+        {
+          name: "a gateway's web page in place of the storage's answer",
+          file: { name: "gateway-page.png", mimeType: "image/png", buffer: PICTURE },
+          fault: { path: "/uploads/*", method: "PUT", status: 502, body: "html", times: 1 },
+          reason: /^The storage refused the upload with status 502$/,
         },
       ];
       for (const refusal of refusals) {

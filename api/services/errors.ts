@@ -41,11 +41,18 @@ export class FileNotValid extends ClientError {
 /** The storage behind a signed upload address did not take the file's bytes. */
 export class UploadRefused extends ClientError {
   readonly status: number;
+  /** The storage's own words, when its answer had readable ones. */
+  readonly reason?: string;
 
-  constructor(status: number) {
-    super(`The storage refused the upload with status ${status}`);
+  constructor(status: number, reason?: string) {
+    super(
+      reason
+        ? `The storage refused the upload with status ${status}: ${reason}`
+        : `The storage refused the upload with status ${status}`,
+    );
     this.name = "UploadRefused";
     this.status = status;
+    this.reason = reason;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   ReadDeviceFile,
   readFileByUri,
   sendWithProgress,
+  UploadAnswer,
   UploadBody,
   UploadProgress,
 } from "./upload";
@@ -83,9 +84,45 @@ async function svgEmbedsImage(file: UploadFile, readFile: ReadDeviceFile): Promi
   return svg !== undefined && svg.getElementsByTagName("image").length > 0;
 }
 
-function assertStored(status: number): void {
+const REASON_LENGTH = 300;
+
+function shortLine(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  const line = value.replace(/\s+/g, " ").trim();
+  return line && line.length <= REASON_LENGTH ? line : undefined;
+}
+
+/**
+ * The storage's own words for a refusal: a JSON record's `message` (or its `error`), an XML
+ * error's `Message` (or `Code`), or a short plain text. Web pages and long bodies say nothing a
+ * user could read.
+ */
+function refusalReason(text: string): string | undefined {
+  const body = text.trim();
+  if (!body) return undefined;
+  if (body.startsWith("{")) {
+    try {
+      const record = JSON.parse(body) as Record<string, unknown>;
+      return (
+        shortLine(record.message) ?? shortLine(record.error_description) ?? shortLine(record.error)
+      );
+    } catch {
+      return undefined;
+    }
+  }
+  if (body.startsWith("<")) {
+    if (/^<(!doctype\s+html|html)[\s>]/i.test(body)) return undefined;
+    const field = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(body)?.[1];
+    return shortLine(field("Message")) ?? shortLine(field("Code"));
+  }
+  return shortLine(body);
+}
+
+function assertStored(answer: UploadAnswer): void {
   // A signed PUT that the storage refused leaves no file behind the object record.
-  if (status < 200 || status > 299) throw new UploadRefused(status);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new UploadRefused(answer.status, refusalReason(answer.text));
+  }
 }
 
 export class Objects {
@@ -165,7 +202,7 @@ export class Objects {
       { method: METHODS.PUT, body },
       options.onProgress,
     );
-    assertStored(answer.status);
+    assertStored(answer);
     return [signed.data];
   }
 
@@ -188,7 +225,7 @@ export class Objects {
       console.error(`Upload of ${file.name} failed:`, error);
       throw error;
     }
-    assertStored(answer.status);
+    assertStored(answer);
     return [signed.data];
   }
 

@@ -48,6 +48,47 @@ it.each([
   expect(progress.at(-1)).toBe("100");
 });
 
+const REFUSED = "The storage refused the upload with status";
+it.each([
+  [
+    "a JSON reason",
+    409,
+    '{"error":"conflict","message":"The file was already uploaded"}',
+    `${REFUSED} 409: The file was already uploaded`,
+  ],
+  ["a JSON error code only", 403, '{"error":"forbidden"}', `${REFUSED} 403: forbidden`],
+  [
+    "a storage XML error",
+    403,
+    '<?xml version="1.0"?><Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>',
+    `${REFUSED} 403: Request has expired`,
+  ],
+  ["plain text", 413, "  Too large\n", `${REFUSED} 413: Too large`],
+  [
+    "a web page",
+    502,
+    "<!DOCTYPE html><html><body><h1>Bad gateway</h1></body></html>",
+    `${REFUSED} 502`,
+  ],
+  ["an empty body", 500, "", `${REFUSED} 500`],
+  ["JSON that does not parse", 500, '{"message": "cut', `${REFUSED} 500`],
+  ["a text too long to be a reason", 500, "x".repeat(2000), `${REFUSED} 500`],
+])(
+  "a refusal with %s says the storage's reason where it has one",
+  async (_, status, body, message) => {
+    server.handle(({ method }) =>
+      method === "OPTIONS" ? { status: 204, headers: cors } : { status, headers: cors, body },
+    );
+    const upload = objects.uploadPhoneAsset(
+      { url: `${server.url}/storage/clip?sig=1`, data: { id: 3 } },
+      video,
+      { readFile: async () => new Blob(["0123456789"]) },
+    );
+    await expect(upload).rejects.toThrow(UploadRefused);
+    await expect(upload).rejects.toMatchObject({ status, message });
+  },
+);
+
 it.each([
   ["svg", '<svg xmlns="http://www.w3.org/2000/svg"><g><image href="x.png"/></g></svg>'],
   ["svg+xml", '<svg xmlns="http://www.w3.org/2000/svg"><image href="x.png"/></svg>'],
