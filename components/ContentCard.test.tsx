@@ -14,13 +14,15 @@ describe("ContentCard", () => {
     [{ duration: 0 }, ["Summer"]],
     [{}, ["Summer"]],
     [{ subtitle: "Ann, 3rd March 2021", duration: 65 }, ["Summer", "Ann, 3rd March 2021", "01:05"]],
-  ])("with %p shows the texts %p", (extra, texts) => {
+  ])("with %p shows the texts %p and is named by them", (extra, texts) => {
     render(<ContentCard {...base} {...extra} onPress={jest.fn()} />);
     const shown = screen.root
       .findAll((node) => (node.type as unknown) === "Text")
       .map((node) => node.props.children)
-      .filter((text) => typeof text === "string" && !/^[\uE000-\uF8FF]$/.test(text));
+      .filter((text) => typeof text === "string" && !/^[\uE000-\uF8FF]$/.test(text))
+      .map((text: string) => text.trim());
     expect(shown).toEqual(texts);
+    expect(screen.getByRole("button", { name: texts.join(", ") })).toBeTruthy();
     expect(screen.queryByTestId("card-duration") !== null).toBe(texts.includes("01:05"));
   });
 

@@ -18,6 +18,9 @@ export const CARD_ENTRANCE_DELAY_MS = 100;
 // Cards far down a long list would otherwise wait seconds to appear, and again each time a
 // virtualised list draws them anew.
 export const CARD_ENTRANCE_MAX_STEPS = 10;
+// Ends the card's texts that have another after them: tools that read a card's texts run together
+// (as accessibility checkers do) keep their words apart, and a space at a line's end takes no room.
+const WORD_GAP = " ";
 
 export interface ContentCardProps {
   thumb?: string | null;
@@ -46,7 +49,10 @@ export const ContentCard = memo(function ContentCard({
   const { width } = useWindowSize();
   const share = Math.max(1, columns);
   const imageHeight = Math.max(0, (width / share - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO);
-  const grey = { color: theme.colors.grey };
+  const hint = { color: theme.readableText.hint };
+  const time = duration ? secondsToString(duration) : null;
+  // Named by every text it shows, in order, so that the name holds what the user reads on it.
+  const name = [title, subtitle, time].filter(Boolean).join(", ");
 
   return (
     <Transition
@@ -57,7 +63,7 @@ export const ContentCard = memo(function ContentCard({
     >
       <Touchable
         onPress={onPress}
-        accessibilityLabel={title}
+        accessibilityLabel={name}
         style={[styles.card, cornerRadius(4), shadow()]}
       >
         <Image
@@ -74,15 +80,13 @@ export const ContentCard = memo(function ContentCard({
           ]}
         >
           <StyledText level={3} withMargin={false} style={styles.title}>
-            {title}
+            {`${title}${WORD_GAP}`}
           </StyledText>
-          {subtitle ? <StyledText style={grey}>{subtitle}</StyledText> : null}
-          {duration ? (
+          {subtitle ? <StyledText style={hint}>{`${subtitle}${WORD_GAP}`}</StyledText> : null}
+          {time ? (
             <View style={styles.duration} testID="card-duration">
               <Icon name="time-outline" size={16} color={theme.colors.grey} />
-              <StyledText style={[grey, styles.durationText]}>
-                {secondsToString(duration)}
-              </StyledText>
+              <StyledText style={[hint, styles.durationText]}>{time}</StyledText>
             </View>
           ) : null}
         </View>

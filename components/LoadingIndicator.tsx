@@ -39,7 +39,7 @@ export function LoadingIndicator({
         <StyledText
           style={[
             styles.label,
-            { color: theme.colors.grey },
+            { color: theme.readableText.hint },
             inline ? styles.inlineLabel : styles.stackedLabel,
             labelStyle,
           ]}

@@ -30,7 +30,7 @@ export function MediaHeader({ video, image, title, subtitle, duration }: MediaHe
   const { width } = useWindowSize();
   const [playing, setPlaying] = useState(false);
   const player = useRef<VideoIosHandle>(null);
-  const grey = { color: theme.colors.grey };
+  const hint = { color: theme.readableText.hint };
 
   const play = () => {
     setPlaying(true);
@@ -65,7 +65,7 @@ export function MediaHeader({ video, image, title, subtitle, duration }: MediaHe
         {duration ? (
           <View style={styles.duration} testID="header-duration">
             <Icon name="time-outline" size={16} color={theme.colors.grey} />
-            <StyledText style={[grey, styles.durationText]}>{secondsToString(duration)}</StyledText>
+            <StyledText style={[hint, styles.durationText]}>{secondsToString(duration)}</StyledText>
           </View>
         ) : null}
       </View>

@@ -33,12 +33,14 @@ export function RenderItem({ number, title, info, onDownload, onShare }: RenderI
       ]}
     >
       <View style={styles.top}>
-        <StyledText style={[styles.number, { color: colors.secondary, padding: defaultPadding }]}>
+        <StyledText
+          style={[styles.number, { color: theme.readableText.accent, padding: defaultPadding }]}
+        >
           {`# ${number}`}
         </StyledText>
         <View style={[styles.texts, { paddingVertical: defaultPadding }]}>
           <StyledText style={styles.title}>{title}</StyledText>
-          <StyledText style={[styles.info, { color: colors.grey }]}>{info}</StyledText>
+          <StyledText style={[styles.info, { color: theme.readableText.hint }]}>{info}</StyledText>
         </View>
       </View>
       <View style={styles.buttons}>
@@ -65,8 +67,8 @@ export function RenderItem({ number, title, info, onDownload, onShare }: RenderI
             { backgroundColor: theme.secondaryColor, padding: defaultPadding / 2 },
           ]}
         >
-          <Icon name="share-social-outline" size={20} color={colors.white} />
-          <StyledText style={[styles.buttonText, { color: colors.white }]}>
+          <Icon name="share-social-outline" size={20} color={theme.readableText.onSecondary} />
+          <StyledText style={[styles.buttonText, { color: theme.readableText.onSecondary }]}>
             {RENDER_SHARE_TEXT}
           </StyledText>
         </Touchable>

@@ -6,6 +6,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
+import { card } from "./support/cards";
 import { chooseGoogleAccount } from "./support/googleChooser";
 import { openSignedIn } from "./support/session";
 
@@ -48,7 +49,7 @@ async function waitForAlert(page: Page, title: string) {
 }
 
 async function openProject(page: Page, label: string) {
-  await page.getByRole("button", { name: label, exact: true }).first().click(LONG);
+  await card(page, label).first().click(LONG);
   await page.getByText("Renders", { exact: true }).waitFor(LONG);
 }
 
@@ -59,7 +60,7 @@ test(
     const session = await openSignedIn();
     try {
       const { page, errors } = session;
-      await page.getByRole("button", { name: "Intro", exact: true }).waitFor(LONG);
+      await card(page, "Intro").waitFor(LONG);
       // The cards' entrance transitions.
       await page.waitForTimeout(1500);
       const thumbs = await page.locator('img[src*="/media/thumb-"]').count();
@@ -69,7 +70,7 @@ test(
 
       // Scrolling to the end asks for page after page; "Startup demo recap" is on page 6.
       await clearRequests();
-      const target = page.getByRole("button", { name: "Startup demo recap", exact: true });
+      const target = card(page, "Startup demo recap");
       for (let i = 0; i < 80 && !(await target.isVisible()); i++) {
         await page.mouse.move(195, 500);
         await page.mouse.wheel(0, 1200);
@@ -83,8 +84,8 @@ test(
       const search = page.getByRole("search", { name: "Search projects" });
       await clearRequests();
       await search.fill("quarterly");
-      await page.getByRole("button", { name: "Quarterly review", exact: true }).waitFor(LONG);
-      await page.getByRole("button", { name: "Intro", exact: true }).waitFor({ state: "detached" });
+      await card(page, "Quarterly review").waitFor(LONG);
+      await card(page, "Intro").waitFor({ state: "detached" });
       const searches = (await listQueries()).filter(
         (q) => q.includes("search=quarterly") && /(^|&)page=1(&|$)/.test(q),
       );
@@ -99,7 +100,7 @@ test(
       await page.getByText('There are no projects for "xyz"').waitFor(LONG);
       await screenshot(page, "projects-search-empty");
       await search.fill("");
-      await page.getByRole("button", { name: "Intro", exact: true }).waitFor(LONG);
+      await card(page, "Intro").waitFor(LONG);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();

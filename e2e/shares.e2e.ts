@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { screenshot } from "./support/browser";
+import { card } from "./support/cards";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -21,8 +22,8 @@ test(
     const session = await openSignedIn({ path: "/shared", user: SECOND_USER });
     try {
       const { page, errors } = session;
-      const card = page.getByRole("button", { name: "Summer campaign", exact: true });
-      await card.waitFor(LONG);
+      const summer = card(page, "Summer campaign");
+      await summer.waitFor(LONG);
       await page.getByText("Shared by Demo User", { exact: true }).first().waitFor(LONG);
       // The second user's own projects are not among those shared with them.
       assert.equal(await page.getByRole("button", { name: "Partner pitch" }).count(), 0);
@@ -30,7 +31,7 @@ test(
       assert.ok(secondary, "the shares tab set no status bar colour");
       await screenshot(page, "shares-list");
 
-      await card.click();
+      await summer.click();
       // The list stays beneath the detail; only what is visible counts.
       const visible = (text: string) =>
         page.getByText(text, { exact: true }).filter({ visible: true });

@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import { card } from "./support/cards";
 import { openSignedIn, passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 
 const SIGN_IN = "Sign in with video editor";
@@ -103,7 +104,7 @@ test(
     try {
       const { page, errors } = session;
       const tabBar = page.getByRole("tab", { name: "Templates" });
-      await page.getByRole("button", { name: "Intro", exact: true }).first().click({
+      await card(page, "Intro").first().click({
         timeout: 30_000,
       });
       await headerTitle(page, "Intro");

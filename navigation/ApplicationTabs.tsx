@@ -71,8 +71,9 @@ export function ApplicationTabs() {
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,
-        tabBarActiveTintColor: theme.tabs.activeColor,
-        tabBarInactiveTintColor: theme.tabs.inactiveColor,
+        // The tints colour the labels; the icons keep the palette's own colours.
+        tabBarActiveTintColor: theme.tabs.activeLabelColor,
+        tabBarInactiveTintColor: theme.tabs.inactiveLabelColor,
       }}
     >
       {TABS.map((tab) => (
@@ -84,7 +85,13 @@ export function ApplicationTabs() {
             title: t(tab.label),
             tabBarLabel: t(tab.label),
             tabBarAccessibilityLabel: t(tab.label),
-            tabBarIcon: ({ color }) => <Icon name={tab.icon} size={18} color={color} />,
+            tabBarIcon: ({ focused }) => (
+              <Icon
+                name={tab.icon}
+                size={18}
+                color={focused ? theme.tabs.activeColor : theme.tabs.inactiveColor}
+              />
+            ),
             tabBarStyle: showsTabBar(route, tab.firstScreen)
               ? { backgroundColor: theme.colors.white }
               : { display: "none" },

@@ -8,6 +8,7 @@ import type { NativeStackNavigationOptions } from "@react-navigation/native-stac
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { readableOn } from "../app/theme/contrast";
 import { themeService } from "../app/theme/themeService";
 import { IconButton } from "../components/IconButton";
 
@@ -53,11 +54,15 @@ export function defaultNavigation(
   headerStyle?: { backgroundColor?: string },
 ): NativeStackNavigationOptions {
   const theme = themeService.theme;
+  // A stack may stand its header on another colour; its title and buttons must still read there.
+  const tint = headerStyle?.backgroundColor
+    ? readableOn(headerStyle.backgroundColor, theme.navigation.color, theme.colors.primary)
+    : theme.navigation.color;
   const base: NativeStackNavigationOptions = {
     headerStyle: { backgroundColor: theme.navigation.background, ...headerStyle },
     headerShadowVisible: false,
     headerTitleAlign: "center",
-    headerTintColor: theme.navigation.color,
+    headerTintColor: tint,
     headerBackVisible: false,
   };
   if (buttonType === NAVIGATION_BUTTON_TYPES.BACK) {
@@ -65,7 +70,7 @@ export function defaultNavigation(
       <IconButton
         icon="chevron-back"
         size={20}
-        color={theme.colors.white}
+        color={tint}
         accessibilityLabel={BACK_BUTTON_LABEL}
         onPress={() => navigation.goBack()}
         style={styles.back}
@@ -76,7 +81,7 @@ export function defaultNavigation(
       <IconButton
         icon="menu"
         size={20}
-        color={theme.colors.white}
+        color={tint}
         accessibilityLabel={MENU_BUTTON_LABEL}
         onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       />

@@ -34,12 +34,29 @@ export interface Theme {
   defaultPadding: number;
   background: string;
   navigation: { background: string; color: string };
-  tabs: { activeColor: string; inactiveColor: string; height: number; paddingBottom: number };
+  /** Icon colours (`activeColor`, `inactiveColor`) and the label colours drawn beside them. */
+  tabs: {
+    activeColor: string;
+    inactiveColor: string;
+    activeLabelColor: string;
+    inactiveLabelColor: string;
+    height: number;
+    paddingBottom: number;
+  };
   drawer: { header: { background: string; color: string } };
   buttons: {
     default: { borderRadius: number; color: string };
     primary: { background: string; color: string };
     secondary: { background: string; color: string };
+  };
+  /** Text colours from the palette, each readable (4.5:1) where it is used. */
+  readableText: {
+    /** Hints, dates and running times, on white or on the screen background. */
+    hint: string;
+    /** Accent texts on white, such as a render's number. */
+    accent: string;
+    /** Texts and glyphs on a secondary fill. */
+    onSecondary: string;
   };
   text: { default: TextRole; subtext: TextRole; info: TextRole };
   titles: {

@@ -1,6 +1,7 @@
 import { Platform } from "react-native";
 
 import type { Theme, ThemeColors } from "./Theme";
+import { darkenUntilReadable, readableOn } from "./contrast";
 
 interface ThemeInput {
   colors: ThemeColors;
@@ -15,16 +16,24 @@ const tabPaddingBottom = Platform.select({ ios: 0, android: 16, default: 5 });
 
 /** Derives a whole theme record from an edition's colours and fonts. */
 export function buildTheme({ colors, fonts, textColor, secondaryButtonText }: ThemeInput): Theme {
+  const background = "#F0F0F0";
+  // The palette stays as the edition gives it for fills, icons and borders; texts in a light
+  // palette colour get a darker shade of it that reads on their background.
+  const hint = darkenUntilReadable(colors.grey, [colors.white, background]);
+  const accent = darkenUntilReadable(colors.secondary, [colors.white]);
+  const onSecondary = readableOn(colors.secondary, colors.white, colors.primary);
   return {
     colors,
     primaryColor: colors.primary,
     secondaryColor: colors.secondary,
     defaultPadding: 16,
-    background: "#F0F0F0",
+    background,
     navigation: { background: colors.primary, color: colors.white },
     tabs: {
       activeColor: colors.secondary,
       inactiveColor: colors.grey,
+      activeLabelColor: accent,
+      inactiveLabelColor: hint,
       height: tabHeight,
       paddingBottom: tabPaddingBottom,
     },
@@ -34,10 +43,11 @@ export function buildTheme({ colors, fonts, textColor, secondaryButtonText }: Th
       primary: { background: colors.primary, color: colors.white },
       secondary: { background: colors.secondary, color: secondaryButtonText },
     },
+    readableText: { hint, accent, onSecondary },
     text: {
       default: { fontFamily: fonts.regular, fontSize: 16, fontWeight: "400", color: textColor },
       subtext: { fontFamily: fonts.light, fontSize: 16, fontWeight: "100", color: textColor },
-      info: { fontFamily: fonts.lightItalic, fontSize: 16, fontWeight: "100", color: colors.grey },
+      info: { fontFamily: fonts.lightItalic, fontSize: 16, fontWeight: "100", color: hint },
     },
     titles: {
       h1: { fontSize: 32, fontFamily: fonts.medium, marginBottom: 10 },
@@ -45,7 +55,7 @@ export function buildTheme({ colors, fonts, textColor, secondaryButtonText }: Th
       h3: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 10 },
       h4: { fontSize: 18, fontFamily: fonts.medium, marginBottom: 10 },
       h5: { fontSize: 15, fontFamily: fonts.medium, textTransform: "uppercase" },
-      h6: { fontSize: 14, fontFamily: fonts.light, color: colors.grey },
+      h6: { fontSize: 14, fontFamily: fonts.light, color: hint },
     },
   };
 }

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { PLATFORM_URL } from "./browser";
+import { titled } from "./cards";
 
 /** A platform answer for the demo user, with a token from the platform's control. */
 export async function asDemo<T>(route: string): Promise<T> {
@@ -35,7 +36,7 @@ type ProjectList = { results: { id: number; label: string }[] };
 export async function openScreen(page: Page, appUrl: string, screen: MainScreen): Promise<void> {
   await page.goto(appUrl + screen.path);
   for (const name of screen.press ?? []) {
-    const button = page.getByRole("button", { name, exact: true }).filter({ visible: true });
+    const button = page.getByRole("button", { name: titled(name) }).filter({ visible: true });
     await button.first().waitFor({ timeout: 30_000 });
     await button.first().click();
   }

@@ -163,7 +163,9 @@ export function QuickEditAssetInput({
         {box}
       </Touchable>
       {requirement ? (
-        <StyledText style={[styles.requirement, { color: colors.grey }]}>{requirement}</StyledText>
+        <StyledText style={[styles.requirement, { color: theme.readableText.hint }]}>
+          {requirement}
+        </StyledText>
       ) : null}
       <DottedList
         show={sheetShown}

@@ -49,7 +49,7 @@ export function QuickEditTextField({ variable, multiline, onChange }: Props) {
       {variable.error ? (
         <StyledText style={[styles.info, { color: colors.red }]}>{variable.error}</StyledText>
       ) : (
-        <StyledText style={[styles.info, { color: colors.grey }]}>
+        <StyledText style={[styles.info, { color: theme.readableText.hint }]}>
           {charactersRemaining(value, variable.requirements)}
         </StyledText>
       )}
