@@ -26,6 +26,9 @@ interface Props {
 }
 
 function messageOf(error: unknown): string | null {
+  // An answer that did not decode, or one that never came, speaks the runtime's words.
+  const kind = (error as { name?: unknown } | null)?.name;
+  if (kind === "SyntaxError" || kind === "TypeError") return null;
   if (error && typeof error === "object" && "message" in error) {
     const { message } = error as { message?: unknown };
     if (typeof message === "string" && message !== "") return message;

@@ -1,0 +1,98 @@
+/** @jest-environment ./jest/node-environment.js */
+// Creating the video of a quick edit when the platform's answer is broken: the alert must say
+// something a user can read, and the form must stay as it was typed.
+import { createServer } from "node:net";
+
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { Template } from "../../api/types";
+import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import type * as Kit from "../../testing/renderWithProviders";
+
+import type * as FormModule from "./QuickEditForm";
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let kit: typeof Kit;
+let QuickEditForm: typeof FormModule.QuickEditForm;
+let template: Template;
+let configuration: { setApiBaseUrls(urls: Record<string, string>): void };
+/** An address where nothing listens: the request fails on the way. */
+let nowhere: string;
+
+const EVENT_MESSAGE = "Something went wrong while create video from template. Please try again.";
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  wire = trackRequests();
+  pointAppAtPlatform(platform.url);
+  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  kit = jest.requireActual("../../testing/renderWithProviders");
+  ({ QuickEditForm } = jest.requireActual("./QuickEditForm"));
+  const api = jest.requireActual("../../api");
+  configuration = api.configuration;
+  api.configuration.setMiddlewares(
+    jest.requireActual("../../app/mobileMiddleware").mobileMiddleware,
+  );
+  const tokens = await platform.signIn();
+  api.OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
+  // Social teaser: one text variable, so the title step follows the first Next.
+  template = (await api.clients.Templates.getTemplate(7)) as Template;
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+  const { port } = closed.address() as { port: number };
+  await new Promise((resolve) => closed.close(resolve));
+  nowhere = `http://127.0.0.1:${port}/generator`;
+});
+
+afterEach(async () => {
+  platform.platform.control.clear();
+  configuration.setApiBaseUrls({ GENERATOR: `${platform.url}/generator` });
+  await wire.settled();
+});
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
+type Fault = { status: number | null; body: "json" | "html" | "empty" };
+
+it.each<[string, Fault | "unreachable", string]>([
+  ["an error record", { status: 500, body: "json" }, "Status 500 forced by a test"],
+  ["an HTML error page", { status: 502, body: "html" }, EVENT_MESSAGE],
+  [
+    "a success without a body",
+    { status: null, body: "empty" },
+    "Something went wrong, try again later!",
+  ],
+  ["a platform out of reach", "unreachable", EVENT_MESSAGE],
+])("a create answered with %s says so and keeps the form", async (_, fault, message) => {
+  if (fault === "unreachable") {
+    configuration.setApiBaseUrls({ GENERATOR: nowhere });
+  } else {
+    platform.platform.control.addFault({
+      method: "POST",
+      path: "/generator/jobs",
+      delay_ms: 0,
+      ...fault,
+      remaining: 1,
+    });
+  }
+  const leave = jest.fn();
+  const { app } = kit.renderWithProviders(
+    <QuickEditForm template={template} setOnGoBack={() => undefined} leave={leave} />,
+  );
+  fireEvent.changeText(screen.getByLabelText("Hook line"), "Look here");
+  fireEvent.press(screen.getByRole("button", { name: "Next" }));
+  const title = await screen.findByLabelText("Fill in a Video title");
+  fireEvent.changeText(title, "Under faults");
+  fireEvent.press(screen.getByRole("button", { name: "Create video project" }));
+
+  await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+  expect(app.stores.ui.alerts[0]).toMatchObject({ title: "Template create failed", message });
+  expect(app.stores.ui.loading.isLoading).toBe(false);
+  expect(leave).not.toHaveBeenCalled();
+  expect(screen.getByLabelText("Fill in a Video title").props.value).toBe("Under faults");
+});
