@@ -1,0 +1,90 @@
+/** @jest-environment ./jest/node-environment.js */
+// Publishing to the gallery saves the title and description, then publishes. A broken answer at
+// either step must end in the failure alert with the form as typed; a refused save publishes nothing.
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import type * as Kit from "../../testing/renderWithProviders";
+
+import type * as GalleryFormModule from "./GalleryPublishForm";
+
+let platform: TestPlatform;
+let wire: RequestsOnTheWire;
+let kit: typeof Kit;
+let GalleryPublishForm: typeof GalleryFormModule.GalleryPublishForm;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  wire = trackRequests();
+  pointAppAtPlatform(platform.url);
+  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  kit = jest.requireActual("../../testing/renderWithProviders");
+  ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
+  const { OAuth, configuration } = jest.requireActual("../../api");
+  configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
+  const tokens = await platform.signIn();
+  OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(async () => {
+  platform.platform.control.clear();
+  await wire.settled();
+});
+afterAll(async () => {
+  await wire.settled();
+  await platform.close();
+});
+
+const PROJECT = 4;
+const LABEL = "Onboarding tour";
+const projectRow = () =>
+  platform.ctx.db.prepare("SELECT label FROM projects WHERE id = ?").get(PROJECT) as {
+    label: string;
+  };
+const publications = () =>
+  platform.ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM gallery_publications WHERE project_id = ?")
+    .get(PROJECT) as { n: number };
+
+type Fault = {
+  method: string;
+  path: string;
+  status: number | null;
+  body: "json" | "html" | "empty";
+};
+const save = { method: "PATCH", path: `/project/projects/${PROJECT}` };
+const publish = { method: "POST", path: `/galleries/projects/${PROJECT}/publish` };
+
+it.each<[string, Fault, string]>([
+  ["the save refused", { ...save, status: 500, body: "json" }, LABEL],
+  ["the save answered with a web page", { ...save, status: null, body: "html" }, LABEL],
+  // The save went through: the project keeps its new title.
+  ["the publication answered with a web page", { ...publish, status: 502, body: "html" }, "Tour"],
+  ["the publication answered without a body", { ...publish, status: null, body: "empty" }, "Tour"],
+])(
+  "with %s, the user is told, the form stays and nothing is published",
+  async (_, fault, label) => {
+    platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
+    platform.platform.control.addFault({ ...fault, delay_ms: 0, remaining: 1 });
+    const before = publications().n;
+    const onFinish = jest.fn();
+    const { app } = kit.renderWithProviders(
+      <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={onFinish} />,
+    );
+    await screen.findByLabelText("Description");
+    fireEvent.changeText(screen.getByLabelText("Title"), "Tour");
+    fireEvent.changeText(screen.getByLabelText("Description"), "For everyone");
+    fireEvent.press(screen.getByRole("button", { name: "Publish" }));
+
+    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+    expect(app.stores.ui.alerts[0].title).toBe("Tabrix gallery upload failed");
+    expect(app.stores.ui.loading.isLoading).toBe(false);
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Title").props.value).toBe("Tour");
+    expect(screen.getByLabelText("Description").props.value).toBe("For everyone");
+    expect(publications().n).toBe(before);
+    expect(projectRow().label).toBe(label);
+  },
+);
