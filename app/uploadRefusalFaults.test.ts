@@ -3,12 +3,14 @@
 // bytes beyond the size limit, forged or used addresses, and forced answers. The app's upload path
 // must fail with the storage's reason where it gave one, and nothing may count as stored.
 import { readFileSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import path from "node:path";
 
 import { createClient, type Clients, type SignedUpload } from "../api";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 
 import { mobileMiddleware } from "./mobileMiddleware";
+import { UNREACHABLE, UNREADABLE_ANSWER, uploadObject } from "./uploads/ObjectUploadService";
 
 const PICTURE = readFileSync(
   path.join(__dirname, "..", "local-platform", "media", "picture-2.png"),
@@ -142,5 +144,46 @@ describe("a phone upload the storage refuses", () => {
     } finally {
       await roomy.close();
     }
+  });
+});
+
+describe("an upload whose announcement breaks", () => {
+  const file = {
+    name: "announced.png",
+    filename: "announced.png",
+    type: "image/png",
+    uri: `data:image/png;base64,${PICTURE.subarray(0, 64).toString("base64")}`,
+  };
+
+  it.each<[string, Fault | "unreachable", string]>([
+    ["an HTML error page", { status: 502, body: "html" }, UNREADABLE_ANSWER],
+    ["a platform out of reach", "unreachable", UNREACHABLE],
+    // Words the platform chose reach the user unchanged.
+    ["an error record", { status: 500, body: "json" }, "Status 500 forced by a test"],
+    ["a success without a body", { body: "empty" }, "Something went wrong, try again later!"],
+  ])("fails on %s with a message a user can read", async (_, fault, message) => {
+    const client = createClient();
+    client.configuration.setMiddlewares(mobileMiddleware);
+    client.configuration.setApiToken(`Bearer ${token}`);
+    if (fault === "unreachable") {
+      // A port that was just free: nothing answers there.
+      const probe = createServer();
+      await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+      const { port } = probe.address() as AddressInfo;
+      await new Promise((resolve) => probe.close(resolve));
+      client.configuration.setApiBaseUrls({ v2: `http://127.0.0.1:${port}/v2` });
+    } else {
+      client.configuration.setApiBaseUrls({ v2: `${platform.url}/v2` });
+      platform.platform.control.addFault({
+        method: "POST",
+        path: "/v2/objects",
+        delay_ms: 0,
+        status: fault.status ?? null,
+        body: fault.body ?? null,
+        remaining: 1,
+      });
+    }
+    const upload = uploadObject(file, {}, client.clients);
+    await expect(upload).rejects.toMatchObject({ message });
   });
 });

@@ -116,6 +116,12 @@ test(
           fault: { path: "/uploads/*", method: "PUT", status: 502, body: "html", times: 1 },
           reason: /^The storage refused the upload with status 502$/,
         },
+        {
+          name: "a web page in place of the platform's answer to the announcement",
+          file: { name: "unread-answer.png", mimeType: "image/png", buffer: PICTURE },
+          fault: { path: "/v2/objects", method: "POST", status: 502, body: "html", times: 1 },
+          reason: /^The platform's answer could not be read$/,
+        },
       ];
       for (const refusal of refusals) {
         await t.test(refusal.name, async () => {
