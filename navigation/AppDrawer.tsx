@@ -1,21 +1,32 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
+import { useEffect } from "react";
 
 import { useTheme } from "../app/theme/ThemeContext";
-import { GetStartedScreen } from "../screens/profile/GetStartedScreen";
-import { LogoutScreen } from "../screens/profile/LogoutScreen";
-import { TermsAndConditionsScreen } from "../screens/profile/TermsAndConditionsScreen";
 import type { AppDrawerParamList } from "../screens/routes";
 
 import { ApplicationTabs } from "./ApplicationTabs";
 import { DrawerContent } from "./DrawerContent";
+import { preloadLazyScreens } from "./lazyScreen";
+import { screenOnDemand } from "./screenOnDemand";
 import { ProfileStack } from "./stacks/ProfileStack";
 import { SettingsStack } from "./stacks/SettingsStack";
 
+const GetStartedScreen = screenOnDemand("GetStartedScreen");
+const LogoutScreen = screenOnDemand("LogoutScreen");
+const TermsAndConditionsScreen = screenOnDemand("TermsAndConditionsScreen");
+
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
+
+// Long enough for the first screen to load its data before the other screens' code is fetched.
+const PRELOAD_DELAY_MS = 1500;
 
 /** The signed-in app: the tabs, and the profile drawer that only the avatar opens. */
 export function AppDrawer() {
   const theme = useTheme();
+  useEffect(() => {
+    const timer = setTimeout(preloadLazyScreens, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Drawer.Navigator
       initialRouteName="ApplicationTabs"

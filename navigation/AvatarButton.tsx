@@ -4,7 +4,7 @@ import { Image, StyleSheet } from "react-native";
 
 import { useStores } from "../app/stores/StoresContext";
 import { Touchable } from "../components/Touchable";
-import { getAvatar } from "../screens/profile";
+import { getAvatar } from "../screens/profile/getAvatar";
 
 const SIZE = 34;
 export const AVATAR_BUTTON_LABEL = "Profile menu";

@@ -13,7 +13,7 @@ import { useStores } from "../app/stores/StoresContext";
 import { useTheme } from "../app/theme/ThemeContext";
 import { Icon, type IconName } from "../components/Icon";
 import { StyledText } from "../components/StyledText";
-import { getAvatar } from "../screens/profile";
+import { getAvatar } from "../screens/profile/getAvatar";
 import type { AppDrawerParamList } from "../screens/routes";
 
 export interface DrawerEntry {

@@ -1,14 +1,17 @@
 import { t } from "../../app/i18n/Translator";
 import { themeService } from "../../app/theme/themeService";
 import { IconButton } from "../../components/IconButton";
-import { AudioRecorderScreen, RECORD_AUDIO_TITLE } from "../../screens/library/AudioRecorderScreen";
-import { PersonalLibraryDetailScreen } from "../../screens/library/PersonalLibraryDetailScreen";
-import { PersonalLibraryListScreen } from "../../screens/library/PersonalLibraryListScreen";
+import { RECORD_AUDIO_TITLE } from "../../screens/library/recorderTitle";
 import type { PersonalLibraryStackParamList } from "../../screens/routes";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const PersonalLibraryDetailScreen = screenOnDemand("PersonalLibraryDetailScreen");
+const AudioRecorderScreen = screenOnDemand("AudioRecorderScreen");
+const PersonalLibraryListScreen = screenOnDemand("PersonalLibraryListScreen");
 
 export const ADD_MEDIA_LABEL = "Add media";
 

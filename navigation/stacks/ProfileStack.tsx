@@ -1,13 +1,15 @@
 import { t } from "../../app/i18n/Translator";
 import { themeService } from "../../app/theme/themeService";
 import { IconButton } from "../../components/IconButton";
-import { ProfileEditScreen } from "../../screens/profile/ProfileEditScreen";
-import { ProfileScreen } from "../../screens/profile/ProfileScreen";
 import type { ProfileStackParamList } from "../../screens/routes";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const ProfileEditScreen = screenOnDemand("ProfileEditScreen");
+const ProfileScreen = screenOnDemand("ProfileScreen");
 
 export const EDIT_PROFILE_LABEL = "Edit profile";
 

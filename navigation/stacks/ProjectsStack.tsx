@@ -1,15 +1,17 @@
 import { t } from "../../app/i18n/Translator";
 import { IconButton } from "../../components/IconButton";
-import { ProjectDetailScreen } from "../../screens/projects/ProjectDetailScreen";
 import { ProjectsScreen } from "../../screens/projects/ProjectsScreen";
-import { PublishToGallery } from "../../screens/projects/PublishToGallery";
-import { PublishToYoutube } from "../../screens/projects/PublishToYoutube";
-import { ShareToTabrixUser } from "../../screens/projects/ShareToTabrixUser";
 import type { ProjectsStackParamList } from "../../screens/routes";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const ProjectDetailScreen = screenOnDemand("ProjectDetailScreen");
+const PublishToGallery = screenOnDemand("PublishToGallery");
+const PublishToYoutube = screenOnDemand("PublishToYoutube");
+const ShareToTabrixUser = screenOnDemand("ShareToTabrixUser");
 
 export const PROJECT_DOWNLOAD_LABEL = "Render the project";
 export const PROJECT_SHARE_LABEL = "Share or publish the project";

@@ -1,10 +1,12 @@
 import { t } from "../../app/i18n/Translator";
 import type { SettingsStackParamList } from "../../screens/routes";
-import { SettingsScreen } from "../../screens/settings/SettingsScreen";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const SettingsScreen = screenOnDemand("SettingsScreen");
 
 export const SettingsStack = createRouteStack<SettingsStackParamList>([
   {

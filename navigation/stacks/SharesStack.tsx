@@ -1,12 +1,14 @@
 import { t } from "../../app/i18n/Translator";
 import { themeService } from "../../app/theme/themeService";
 import type { SharesStackParamList } from "../../screens/routes";
-import { ShareDetailScreen } from "../../screens/shares/ShareDetailScreen";
-import { SharesScreen } from "../../screens/shares/SharesScreen";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const ShareDetailScreen = screenOnDemand("ShareDetailScreen");
+const SharesScreen = screenOnDemand("SharesScreen");
 
 // The tab's headers stand on the theme's secondary colour.
 const sharesHeader = () => ({ backgroundColor: themeService.theme.secondaryColor });

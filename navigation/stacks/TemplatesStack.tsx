@@ -2,13 +2,15 @@ import { t } from "../../app/i18n/Translator";
 import { themeService } from "../../app/theme/themeService";
 import { IconButton } from "../../components/IconButton";
 import type { TemplatesStackParamList } from "../../screens/routes";
-import { TemplateDetailScreen } from "../../screens/templates/TemplateDetailScreen";
-import { TemplateListScreen } from "../../screens/templates/TemplateListScreen";
-import { TemplateQuickEditScreen } from "../../screens/templates/TemplateQuickEditScreen";
 import { LayoutWrapper } from "../LayoutWrapper";
 import { createRouteStack } from "../createRouteStack";
 import { BACK_BUTTON_LABEL, defaultNavigation } from "../defaultNavigation";
 import { NAVIGATION_BUTTON_TYPES } from "../navigationTypes";
+import { screenOnDemand } from "../screenOnDemand";
+
+const TemplateDetailScreen = screenOnDemand("TemplateDetailScreen");
+const TemplateListScreen = screenOnDemand("TemplateListScreen");
+const TemplateQuickEditScreen = screenOnDemand("TemplateQuickEditScreen");
 
 export const TemplatesStack = createRouteStack<TemplatesStackParamList>([
   {

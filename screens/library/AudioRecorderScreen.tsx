@@ -6,8 +6,6 @@ import type { PersonalLibraryStackParamList } from "../routes";
 
 import { AudioRecorderView } from "./AudioRecorderView";
 
-export const RECORD_AUDIO_TITLE = "Record audio";
-
 type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "AudioRecorder">;
 
 /** Records audio into a library. */

@@ -1,0 +1,2 @@
+/** The recorder screen's header title. */
+export const RECORD_AUDIO_TITLE = "Record audio";
