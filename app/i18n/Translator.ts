@@ -1,5 +1,4 @@
-// i18next needs Intl.PluralRules, which older Hermes builds lack.
-import "intl-pluralrules";
+import "./pluralRules";
 import { createInstance, type i18n } from "i18next";
 
 import { logToCrashReport } from "../log";
