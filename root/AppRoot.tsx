@@ -1,4 +1,4 @@
-import { useFonts } from "expo-font";
+import { useFonts, type FontSource } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -11,7 +11,6 @@ import { StoresProvider } from "../app/stores/StoresContext";
 import type { Theme } from "../app/theme/Theme";
 import { ThemeProvider } from "../app/theme/ThemeContext";
 import { themeService } from "../app/theme/themeService";
-import { iconFonts } from "../components/Icon";
 import { IntroGate } from "../navigation/IntroGate";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
@@ -21,11 +20,12 @@ const services: AppServices = { requestCache, userRequests, api: clients };
 
 interface AppRootProps {
   theme: Theme;
+  fonts: Record<string, FontSource>;
   assets: AssetRecord;
   authConfig: AuthConfig;
 }
 
-export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
+export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
   // Runs once, before the first frame: the sign-in client is in place before the restored session
   // is acted on, and nothing is drawn until the edition theme is installed.
   const [ready] = useState(() => {
@@ -34,9 +34,10 @@ export function AppRoot({ theme, assets, authConfig }: AppRootProps) {
     themeService.setTheme(theme);
     return true;
   });
-  // The icon font is in place before the first frame, so no icon is drawn as an empty box.
-  const [iconsLoaded, iconError] = useFonts(iconFonts);
-  if (!ready || (!iconsLoaded && !iconError)) return null;
+  // The fonts are in place before the first frame: no text is drawn in a fallback face and no
+  // icon as an empty box. A font that fails leaves the system font in its place rather than no app.
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  if (!ready || (!fontsLoaded && !fontError)) return null;
 
   // The status bar is transparent (the app draws edge to edge), so its primary background is the
   // frame the whole app sits on.

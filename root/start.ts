@@ -1,5 +1,6 @@
 // Start-up: everything here runs in one go while the bundle loads, before any asynchronous work
 // started by it is handled. Import order is part of the sequence.
+import "./loadFontsEarly";
 import "./setUpTranslations";
 // Creating the stores starts their restore work.
 import "./startStores";
