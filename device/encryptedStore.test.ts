@@ -1,3 +1,9 @@
+import {
+  createEncryptedStore,
+  createMemoryBackend,
+  createWebCryptoSealer,
+  generateWebCryptoKey,
+} from "./encryptedStore";
 import { createKeyValueStoreTwin } from "./keyValueStoreTwin";
 
 const ACCESS_TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg";
@@ -31,6 +37,48 @@ describe("encrypted device store", () => {
     const read = store.getItem("k");
     await Promise.all(writes);
     expect(await read).toBe("v19");
+  });
+
+  it("lets each read see just the writes asked for before it", async () => {
+    const { store } = createKeyValueStoreTwin();
+    await store.setItem("k", "old");
+    const before = store.getItem("k");
+    const written = store.setItem("k", "new");
+    const after = store.getItem("k");
+    const removed = store.removeItem("k");
+    const last = store.getItem("k");
+    await Promise.all([written, removed]);
+    expect(await Promise.all([before, after, last])).toEqual(["old", "new", null]);
+  });
+
+  it("runs reads side by side, so a slow read holds up no other read", async () => {
+    const records = new Map<string, string>();
+    const backend = createMemoryBackend(records);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = false;
+    const subtle = globalThis.crypto.subtle;
+    const sealer = createWebCryptoSealer(await generateWebCryptoKey(subtle), subtle);
+    const store = createEncryptedStore(async () => ({
+      sealer,
+      backend: {
+        ...backend,
+        async read(name) {
+          if (holdNext) {
+            holdNext = false;
+            await held;
+          }
+          return backend.read(name);
+        },
+      },
+    }));
+    await store.setItem("slow", "s");
+    await store.setItem("quick", "q");
+    holdNext = true;
+    const slow = store.getItem("slow");
+    expect(await store.getItem("quick")).toBe("q");
+    release();
+    expect(await slow).toBe("s");
   });
 
   it("never holds an access or refresh token in the clear, in keys or values", async () => {

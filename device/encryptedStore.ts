@@ -42,11 +42,14 @@ function recordName(key: string): string {
 
 /**
  * A key-value store over sealed records. `open` runs once (again after a failure) and yields the
- * backend and the sealer; every operation runs in call order so that the last write wins.
+ * backend and the sealer. A write waits for every operation asked for before it and a read for
+ * every earlier write, so each read sees just the writes asked for before it and the last write
+ * wins, while reads run side by side.
  */
 export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValueStore {
   let opening: Promise<OpenedStore> | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
+  let allSettled: Promise<unknown> = Promise.resolve();
+  let writesSettled: Promise<unknown> = Promise.resolve();
 
   const opened = (): Promise<OpenedStore> => {
     if (!opening) {
@@ -58,9 +61,15 @@ export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValue
     return opening;
   };
 
-  function inOrder<T>(operation: (store: OpenedStore) => Promise<T>): Promise<T> {
-    const run = queue.then(async () => operation(await opened()));
-    queue = run.catch(() => undefined);
+  function write<T>(operation: (store: OpenedStore) => Promise<T>): Promise<T> {
+    const run = allSettled.then(async () => operation(await opened()));
+    allSettled = writesSettled = run.catch(() => undefined);
+    return run;
+  }
+
+  function read<T>(operation: (store: OpenedStore) => Promise<T>): Promise<T> {
+    const run = writesSettled.then(async () => operation(await opened()));
+    allSettled = Promise.all([allSettled, run.catch(() => undefined)]);
     return run;
   }
 
@@ -77,13 +86,13 @@ export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValue
 
   return {
     getItem(key) {
-      return inOrder((store) => readSealed(store, recordName(key) + VALUE_SUFFIX));
+      return read((store) => readSealed(store, recordName(key) + VALUE_SUFFIX));
     },
     setItem(key, value) {
       if (typeof key !== "string" || typeof value !== "string") {
         return Promise.reject(new TypeError("The device store holds texts under text keys"));
       }
-      return inOrder(async ({ backend, sealer }) => {
+      return write(async ({ backend, sealer }) => {
         const name = recordName(key);
         const valueName = name + VALUE_SUFFIX;
         const keyName = name + KEY_SUFFIX;
@@ -97,7 +106,7 @@ export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValue
       return this.multiRemove([key]);
     },
     multiRemove(keys) {
-      return inOrder(async ({ backend }) => {
+      return write(async ({ backend }) => {
         const names = keys.map(recordName);
         // Key records go first: a removal cut short leaves a value nobody lists or reads again.
         await backend.remove(names.map((name) => name + KEY_SUFFIX));
@@ -105,7 +114,7 @@ export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValue
       });
     },
     getAllKeys() {
-      return inOrder(async (store) => {
+      return read(async (store) => {
         const keyNames = (await store.backend.names()).filter((name) => name.endsWith(KEY_SUFFIX));
         const keys: string[] = [];
         for (const name of keyNames) {
