@@ -171,6 +171,11 @@ export async function demoToken(platform: BenchPlatform): Promise<string> {
 }
 
 /** The label of the demo user's newest project: the first card of the projects tab. */
+/** A selector of the content card of this title: cards are named by title, subtitle and time. */
+export function cardSelector(title: string): string {
+  return `[aria-label=${JSON.stringify(title)}], [aria-label^=${JSON.stringify(`${title}, `)}]`;
+}
+
 export async function firstProjectLabel(platform: BenchPlatform): Promise<string> {
   const list = (await fetch(`${platform.url}/project/users/me/projects?page=1`, {
     headers: { Authorization: `Bearer ${await demoToken(platform)}` },

@@ -9,6 +9,7 @@ import {
   BENCH_APP_PORT,
   BENCH_BLANK_PORT,
   blankExport,
+  cardSelector,
   chromiumAvailable,
   firstProjectLabel,
   launchChromium,
@@ -59,7 +60,7 @@ export async function run(): Promise<BenchFigure[]> {
   const blank = await serve(blankExport(), BENCH_BLANK_PORT);
   const chromium = await launchChromium();
   try {
-    const firstCard = `[aria-label=${JSON.stringify(await firstProjectLabel(platform))}]`;
+    const firstCard = cardSelector(await firstProjectLabel(platform));
     const blankFrame = '[role="heading"]';
 
     const appContext = await chromium.newContext();

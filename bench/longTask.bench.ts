@@ -5,6 +5,7 @@ import {
   appExport,
   BENCH_APP_PORT,
   chromiumAvailable,
+  cardSelector,
   firstProjectLabel,
   launchChromium,
   serve,
@@ -43,7 +44,7 @@ export async function run(): Promise<BenchFigure[]> {
     await context.addInitScript({ content: OBSERVE });
     const page = await signedInPage(context, app.url);
     const first = await firstProjectLabel(platform);
-    await page.getByLabel(first, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.locator(cardSelector(first)).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
 
     // How far the list has paged, from what the platform was asked.

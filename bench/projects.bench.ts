@@ -9,6 +9,7 @@ import {
   appExport,
   BENCH_APP_PORT,
   chromiumAvailable,
+  cardSelector,
   firstProjectLabel,
   launchChromium,
   median,
@@ -127,7 +128,7 @@ export async function run(): Promise<BenchFigure[]> {
   const chromium = await launchChromium();
   try {
     const first = await firstProjectLabel(platform);
-    const firstCard = `[aria-label=${JSON.stringify(first)}]`;
+    const firstCard = cardSelector(first);
     await platform.control("POST", "/faults", {
       method: "GET",
       path: "/project/users/me/projects",
