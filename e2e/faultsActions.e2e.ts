@@ -249,8 +249,9 @@ test(
       await t.test(
         "publishing to YouTube: the account is linked by the first publication",
         async () => {
-          await ACTIONS[3].prepare(page);
-          const publish = () => ACTIONS[3].submit(page);
+          const youtube = ACTIONS.find((action) => action.name === "publishing to YouTube")!;
+          await youtube.prepare(page);
+          const publish = () => youtube.submit(page);
           await chooseGoogleAccount(page, publish, "demo.google@framewick.local");
           await page.getByText("YouTube upload started", { exact: true }).waitFor(LONG);
           await closeAlerts(page);
@@ -286,6 +287,9 @@ test(
               await page.getByText(action.failed.message(kind), { exact: true }).waitFor(LONG);
               // Anything that would follow the failure has had its time.
               await page.waitForTimeout(1500);
+              if (kind === KINDS[0]) {
+                await screenshot(page, `faults-action-${action.name.replace(/\W+/g, "-")}`);
+              }
               const seen = await seenTitles(page);
               assert.deepEqual(seen, [action.failed.title], "outcomes shown");
               assert.equal(await page.getByTestId("loading-overlay").count(), 0, "overlay up");
