@@ -140,6 +140,17 @@ describe("LibraryUploadStore against the local platform", () => {
       object: { id: object.id, status: "finished" },
     });
   });
+
+  it("stops following an upload the library already lists, so it is never shown twice", async () => {
+    const store = makeStore(socketClient("ws://127.0.0.1:9/notifications"), 60);
+    const object = await uploadPicture("listed-first.png");
+    await store.uploadCompleted(object.upload_id, object.type, "1", object.id);
+    // The library's list came back holding the object before the first poll found it finished.
+    store.refetchedUploads([object.upload_id]);
+    // Long past the processing and many polls.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(store.uploads).toEqual([]);
+  });
 });
 
 describe("LibraryUploadStore events and dropping actions", () => {

@@ -139,8 +139,16 @@ export class LibraryUploadStore {
   }
 
   refetchedUploads(uploadIds: string[]): void {
-    if (this.uploads.length === 0) return;
     const listed = new Set(uploadIds);
+    // The library lists these objects now: following them further could only show them twice.
+    for (const uploadId of listed) {
+      const followed = this.followed.get(uploadId);
+      if (!followed || followed.done) continue;
+      followed.done = true;
+      this.stopPolling(uploadId);
+      this.unlisten(uploadId);
+    }
+    if (this.uploads.length === 0) return;
     this.uploads = this.uploads.filter((entry) => !listed.has(entry.uploadId));
   }
 
