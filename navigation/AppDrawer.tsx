@@ -6,7 +6,7 @@ import type { AppDrawerParamList } from "../screens/routes";
 
 import { ApplicationTabs } from "./ApplicationTabs";
 import { DrawerContent } from "./DrawerContent";
-import { preloadLazyScreens } from "./lazyScreen";
+import { preloadLazyScreensWhenIdle } from "./lazyScreen";
 import { screenOnDemand } from "./screenOnDemand";
 import { ProfileStack } from "./stacks/ProfileStack";
 import { SettingsStack } from "./stacks/SettingsStack";
@@ -23,10 +23,7 @@ const PRELOAD_DELAY_MS = 1500;
 /** The signed-in app: the tabs, and the profile drawer that only the avatar opens. */
 export function AppDrawer() {
   const theme = useTheme();
-  useEffect(() => {
-    const timer = setTimeout(preloadLazyScreens, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => preloadLazyScreensWhenIdle(PRELOAD_DELAY_MS), []);
   return (
     <Drawer.Navigator
       initialRouteName="ApplicationTabs"

@@ -96,6 +96,23 @@ export function preloadLazyScreens(): void {
   for (const load of loaders) load().catch(() => undefined);
 }
 
+/**
+ * Preloads the lazy screens after `delayMs`, in a moment when the app has nothing else to do (a
+ * scroll or a tap goes first). Returns the cancel.
+ */
+export function preloadLazyScreensWhenIdle(delayMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === "function") {
+      idle = requestIdleCallback(preloadLazyScreens, { timeout: delayMs });
+    } else preloadLazyScreens();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 16 },
 });
