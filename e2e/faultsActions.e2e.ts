@@ -94,6 +94,8 @@ interface Action {
   succeeded: string;
   /** What the user typed, still there after a failure. */
   kept?: (page: Page) => Promise<void>;
+  /** Where the platform keeps what the action made, and the record it must hold after a success. */
+  arrived: { route: string; match: (record: Record<string, unknown>) => boolean };
 }
 
 async function value(page: Page, label: string): Promise<string> {
@@ -124,6 +126,10 @@ const ACTIONS: Action[] = [
       message: () => "Something went wrong while starting the render. Please try again.",
     },
     succeeded: "Render started",
+    arrived: {
+      route: "/projects/renders",
+      match: (r) => r.project_id === RENDER_PROJECT && r.quality === "480p",
+    },
   },
   {
     name: "sharing with a user",
@@ -141,6 +147,13 @@ const ACTIONS: Action[] = [
       message: (kind) => (kind.fault?.body === "json" ? "forced" : "Something went wrong"),
     },
     succeeded: "Project shared",
+    arrived: {
+      route: "/projects/shares",
+      match: (r) =>
+        r.project_id === SHARE_PROJECT &&
+        r.email === "second@framewick.local" &&
+        r.message === "A look, please",
+    },
     kept: async (page) => {
       assert.equal(await value(page, "Email address"), "Second@Framewick.LOCAL");
       assert.equal(await value(page, "Message"), "A look, please");
@@ -162,6 +175,10 @@ const ACTIONS: Action[] = [
       message: () => "There went something wrong start uploading your video to tabrix gallery",
     },
     succeeded: "Tabrix gallery upload started",
+    arrived: {
+      route: "/projects/gallery-publications",
+      match: (r) => r.project_id === GALLERY_PROJECT,
+    },
     kept: async (page) => {
       assert.equal(await value(page, "Title"), "Webinar teaser, final");
       assert.equal(await value(page, "Description"), "For the gallery");
@@ -175,6 +192,7 @@ const ACTIONS: Action[] = [
       await page.getByLabel("Title").waitFor(LONG);
       await page.getByLabel("Title").fill("Recruitment on YouTube");
       await page.getByLabel("Description").fill("Join us");
+      await page.getByLabel("Save in Youtube as").selectOption("unlisted");
     },
     submit: (page) => page.getByRole("button", { name: "Publish", exact: true }).click(),
     failed: {
@@ -182,9 +200,22 @@ const ACTIONS: Action[] = [
       message: () => "There went something wrong start uploading your video to youtube",
     },
     succeeded: "YouTube upload started",
+    arrived: {
+      route: "/publishing/publications",
+      match: (r) => {
+        const metadata = r.metadata as Record<string, unknown>;
+        return (
+          r.external_id === YOUTUBE_PROJECT &&
+          metadata.title === "Recruitment on YouTube" &&
+          metadata.privacy === "unlisted" &&
+          metadata.description === "Join us"
+        );
+      },
+    },
     kept: async (page) => {
       assert.equal(await value(page, "Title"), "Recruitment on YouTube");
       assert.equal(await value(page, "Description"), "Join us");
+      assert.equal(await value(page, "Save in Youtube as"), "unlisted");
     },
   },
   {
@@ -212,6 +243,10 @@ const ACTIONS: Action[] = [
             : "Something went wrong while create video from template. Please try again.",
     },
     succeeded: "Video project created",
+    arrived: {
+      route: "/templates/jobs",
+      match: (r) => JSON.stringify(r.values).includes('"title":"Under faults"'),
+    },
     kept: async (page) => {
       const title = page.getByRole("textbox", { name: "Fill in a Video title" });
       assert.equal(await title.inputValue(), "Under faults");
@@ -333,6 +368,8 @@ test(
             assert.ok(Date.now() - started >= SLOW_MS - 500, "the outcome came before the answer");
             await page.getByTestId("loading-overlay").waitFor({ state: "detached", ...LONG });
             assert.deepEqual(await seenTitles(page), [action.succeeded], "outcomes shown");
+            const kept = (await control("GET", action.arrived.route)) as Record<string, unknown>[];
+            assert.ok(kept.some(action.arrived.match), "what the user asked for did not arrive");
             assert.deepEqual(await rejections(page), [], "unhandled rejections");
             await closeAlerts(page);
           } catch (error) {
