@@ -86,6 +86,8 @@ test(
         name: string;
         file: { name: string; mimeType: string; buffer: Buffer };
         fault?: Record<string, unknown>;
+        /** The connection of the bytes' PUT breaks before any answer. */
+        drop?: boolean;
         reason: RegExp;
       }[] = [
         {
@@ -122,10 +124,23 @@ test(
           fault: { path: "/v2/objects", method: "POST", status: 502, body: "html", times: 1 },
           reason: /^The platform's answer could not be read$/,
         },
+        {
+          name: "the connection of the bytes broken before any answer",
+          file: { name: "broken-put.png", mimeType: "image/png", buffer: PICTURE },
+          drop: true,
+          reason: /^The platform could not be reached$/,
+        },
       ];
       for (const refusal of refusals) {
         await t.test(refusal.name, async () => {
           if (refusal.fault) await control("faults", refusal.fault);
+          if (refusal.drop) {
+            await page.route(`${PLATFORM_URL}/uploads/*`, (route) =>
+              route.request().method() === "PUT"
+                ? route.abort("connectionreset")
+                : route.fallback(),
+            );
+          }
           try {
             await choose(page, refusal.file);
             await page.getByText(refusal.reason).waitFor(LONG);
@@ -139,6 +154,7 @@ test(
             assert.equal(await tile.count(), 0, "a tile stands for the refused file");
             assert.equal(await page.getByTestId("loading-overlay").count(), 0, "overlay up");
           } finally {
+            await page.unrouteAll({ behavior: "ignoreErrors" });
             await control("faults", undefined, "DELETE");
           }
         });
