@@ -1,19 +1,20 @@
 import type { ParamListBase } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useCallback } from "react";
 import { KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
 
 import type { Project } from "../../api/types";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
-import { CARD_IMAGE_INSET, ContentCard, DEFAULT_IMAGE_RATIO } from "../../components/ContentCard";
+import { CARD_IMAGE_INSET, DEFAULT_IMAGE_RATIO } from "../../components/ContentCard";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
 import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 import { calculateColumns } from "../../components/format/calculateColumns";
-import { formatDate } from "../../components/format/formatDate";
 
+import { ProjectCard } from "./ProjectCard";
 import { useProjectService } from "./ProjectService";
 import { useProjectPages } from "./useProjectPages";
 
@@ -44,6 +45,11 @@ export function ProjectList({
   // The first draw holds only the rows the window shows, so the first cards stand sooner.
   const cardHeight = (width / columns - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO + CARD_TEXT_HEIGHT;
   const firstRows = Math.max(1, Math.ceil(height / Math.max(cardHeight, 1)));
+  const open = useCallback(
+    (project: Project) =>
+      navigation.navigate(detailView, { title: project.label, id: project.id, project }),
+    [navigation, detailView],
+  );
 
   if (!pages.loaded) return <ListLoader text={t("project.loading")} />;
 
@@ -54,10 +60,6 @@ export function ProjectList({
         : t("project.noContent")}
     </StyledText>
   );
-  const subtitleOf = (project: Project) =>
-    filter === "shared"
-      ? t("project.sharedBy", { owner: project.owner ?? "" })
-      : t("project.subtitle", { date: formatDate(project.created_at) });
 
   return (
     <KeyboardAvoidingView
@@ -78,16 +80,12 @@ export function ProjectList({
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         keyExtractor={(project: Project) => String(project.id)}
         renderItem={({ item, index }: { item: Project; index: number }) => (
-          <ContentCard
-            thumb={item.thumb ?? undefined}
+          <ProjectCard
+            project={item}
             index={index}
-            title={item.label}
             columns={columns}
-            duration={item.duration}
-            subtitle={subtitleOf(item)}
-            onPress={() =>
-              navigation.navigate(detailView, { title: item.label, id: item.id, project: item })
-            }
+            shared={filter === "shared"}
+            onOpen={open}
           />
         )}
         ListEmptyComponent={empty}
