@@ -5,7 +5,7 @@ import { useTheme } from "../app/theme/ThemeContext";
 import type { AppDrawerParamList } from "../screens/routes";
 
 import { ApplicationTabs } from "./ApplicationTabs";
-import { DrawerContent } from "./DrawerContent";
+import { DrawerContentOnceOpened } from "./DrawerContentOnceOpened";
 import { preloadLazyScreensWhenIdle } from "./lazyScreen";
 import { screenOnDemand } from "./screenOnDemand";
 import { ProfileStack } from "./stacks/ProfileStack";
@@ -28,7 +28,7 @@ export function AppDrawer() {
     <Drawer.Navigator
       initialRouteName="ApplicationTabs"
       backBehavior="initialRoute"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <DrawerContentOnceOpened {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: "right",

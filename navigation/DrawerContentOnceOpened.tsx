@@ -1,0 +1,15 @@
+import { useDrawerStatus, type DrawerContentComponentProps } from "@react-navigation/drawer";
+import { useState } from "react";
+
+import { DrawerContent } from "./DrawerContent";
+
+/**
+ * The drawer's content, drawn from the first time the drawer opens: a closed drawer nobody has
+ * opened costs the app's first frame nothing.
+ */
+export function DrawerContentOnceOpened(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === "open";
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <DrawerContent {...props} /> : null;
+}
