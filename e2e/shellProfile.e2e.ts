@@ -6,9 +6,12 @@ import type { Page } from "playwright-core";
 import { PLATFORM_URL, screenshot } from "./support/browser";
 import { DEMO_USER, openSignedIn, passIntro, waitForTabs } from "./support/session";
 
-// The closed drawer stays in the page beside the window, so "open" means on screen.
+// A drawer never opened has no content yet; once opened it stays in the page beside the window, so
+// "open" means on screen.
 async function drawerOnScreen(page: Page): Promise<boolean> {
-  const box = await page.getByRole("button", { name: "Your profile" }).boundingBox();
+  const entry = page.getByRole("button", { name: "Your profile" });
+  if ((await entry.count()) === 0) return false;
+  const box = await entry.first().boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   return box !== null && box.x >= 0 && box.x + box.width <= width + 1;
 }
