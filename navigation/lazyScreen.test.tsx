@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { useState } from "react";
+import { Pressable, Text } from "react-native";
 
 import {
   lazyScreen,
@@ -12,6 +13,21 @@ function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
 }
 
+/** Counts its presses, so a new mount shows as a count back at 0. */
+function Counter({ name }: { name: string }) {
+  const [presses, setPresses] = useState(0);
+  const label = `${name} ${presses}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => setPresses(presses + 1)}
+    >
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
 describe("lazyScreen", () => {
   it("shows the loaded screen with its props, and draws later mounts at once from one load", async () => {
     const load = jest.fn(async () => Greeting);
@@ -22,6 +38,16 @@ describe("lazyScreen", () => {
     render(<Screen name="Bob" />);
     expect(screen.getByText("Hello Bob")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a screen that waited for its code mounted when it is drawn again", async () => {
+    let resolve: (screen: typeof Counter) => void = () => undefined;
+    const Screen = lazyScreen(() => new Promise<typeof Counter>((done) => (resolve = done)));
+    const { rerender } = render(<Screen name="Ada" />);
+    resolve(Counter);
+    fireEvent.press(await screen.findByRole("button", { name: "Ada 0" }));
+    rerender(<Screen name="Bob" />);
+    expect(screen.getByRole("button", { name: "Bob 1" })).toBeTruthy();
   });
 
   it("says when the code cannot be fetched, and loads it anew on a retry", async () => {

@@ -77,8 +77,9 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
     // A failed lazy view stays failed, so a retry needs a new one.
     const [Screen, setScreen] = useState(makeLazy);
     // Code already in is drawn at once: a screen that waited even a moment would miss its turn
-    // when another tab is chosen meanwhile, as hidden tabs are held still.
-    const Loaded = code.loaded();
+    // when another tab is chosen meanwhile, as hidden tabs are held still. The choice holds for
+    // the mount, so a screen is never drawn anew when its code arrives.
+    const [Loaded] = useState(code.loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <LoadFailure onRetry={() => setScreen(makeLazy)}>
