@@ -297,7 +297,13 @@ export class AuthStore {
 
   private async restore(): Promise<void> {
     const { deviceStore, oauthService, tokenHolder, configuration } = this.deps;
-    const record = parseRefreshRecord(await deviceStore.getItem(AUTH_REFRESH_STORE_TOKEN));
+    // Both records are read at once: the token is only used when the record asks for it, and the
+    // start waits for one read of the device instead of two.
+    const [storedRecord, storedToken] = await Promise.all([
+      deviceStore.getItem(AUTH_REFRESH_STORE_TOKEN),
+      deviceStore.getItem(AUTH_STORE_TOKEN_KEY),
+    ]);
+    const record = parseRefreshRecord(storedRecord);
     if (!record) return;
     // A renewal needs the edition's client, which the root view applies after start-up.
     await oauthService.whenConfigured();
@@ -311,16 +317,14 @@ export class AuthStore {
         await this.refreshToken(refreshToken);
         return;
       }
-      const token = await deviceStore.getItem(AUTH_STORE_TOKEN_KEY);
-      if (!token) return;
-      tokenHolder.setTokenAndExpired(token, expiryOf(validTill));
-      this.setToken(token);
+      if (!storedToken) return;
+      tokenHolder.setTokenAndExpired(storedToken, expiryOf(validTill));
+      this.setToken(storedToken);
       return;
     }
-    const token = await deviceStore.getItem(AUTH_STORE_TOKEN_KEY);
-    if (!token) return;
-    configuration.setApiToken(token);
-    this.setToken(token);
+    if (!storedToken) return;
+    configuration.setApiToken(storedToken);
+    this.setToken(storedToken);
   }
 
   private async clearDeviceStore(keep: readonly string[] = []): Promise<void> {
