@@ -16,12 +16,19 @@ const PICTURE = readFileSync(
   path.join(__dirname, "..", "local-platform", "media", "picture-2.png"),
 );
 
+// Upload addresses live long enough for two quick PUTs on a slow machine, and run out within a
+// delayed one.
+const ADDRESS_SECONDS = 4;
+
 let platform: TestPlatform;
 let clients: Clients;
 let token: string;
 
 beforeAll(async () => {
-  platform = await startTestPlatform({ uploadUrlSeconds: 1, maxUploadBytes: PICTURE.length - 1 });
+  platform = await startTestPlatform({
+    uploadUrlSeconds: ADDRESS_SECONDS,
+    maxUploadBytes: PICTURE.length - 1,
+  });
   const client = createClient();
   client.configuration.setApiBaseUrls({ v2: `${platform.url}/v2` });
   client.configuration.setMiddlewares(mobileMiddleware);
@@ -59,7 +66,7 @@ describe("a phone upload the storage refuses", () => {
     // The platform checks the address when the bytes arrive, after the delay.
     [
       "an upload address that ran out on the way",
-      { delay_ms: 2500 },
+      { delay_ms: ADDRESS_SECONDS * 1000 + 1500 },
       SMALL,
       403,
       `${REFUSED} 403: The upload address has expired`,

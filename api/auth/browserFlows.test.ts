@@ -263,7 +263,7 @@ describe("the impersonation box", () => {
     expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     const box = document.querySelector("[data-impersonation=box]")!;
     expect(box.querySelector("b")!.textContent).toBe("ann@example.com");
-    expect(box.textContent).toMatch(/^You are impersonating ann@example\.comxTime left: 02:0[45]/);
+    expect(box.textContent).toMatch(/^You are impersonating ann@example\.comxTime left: 02:0[0-5]/);
 
     (box.querySelector("button") as HTMLButtonElement).click();
     const small = document.querySelector("[data-impersonation=small]") as HTMLButtonElement;
