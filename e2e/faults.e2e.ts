@@ -5,8 +5,9 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import { APP_URL, openApp, screenshot } from "./support/browser";
 import { mainScreens, openScreen, type MainScreen } from "./support/mainScreens";
+import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -31,16 +32,6 @@ const KINDS: FaultKind[] = [
   { name: "200 with an empty body", fault: { body: "empty" } },
   { name: "an answer after 20 s", fault: { delay_ms: 20_000 } },
 ];
-
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${PLATFORM_URL}/__control${route}`, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
-  return answer.json();
-}
 
 /** Waits until the platform has been asked for one of the screen's reads since the reload. */
 async function askedFor(screen: MainScreen): Promise<void> {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 
 import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { chooseGoogleAccount } from "./support/googleChooser";
+import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -33,16 +34,6 @@ const watchTitles = (titles: string[]) => `(() => {
     subtree: true, childList: true, characterData: true,
   });
 })()`;
-
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${PLATFORM_URL}/__control${route}`, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
-  return answer.json();
-}
 
 const seenTitles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __titles: string[] }).__titles.splice(0));

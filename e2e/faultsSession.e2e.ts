@@ -5,22 +5,13 @@ import type { Page } from "playwright-core";
 
 import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { asDemo } from "./support/mainScreens";
+import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 import { SHORT_LIFETIME, shortLifetimes } from "./support/tokenLifetimes";
 
 const LONG = { timeout: 30_000 };
 const SIGN_IN = "Sign in with video editor";
 const SECOND = { email: "second@framewick.local", password: "framewick-demo" };
-async function control(method: string, route: string, body?: unknown) {
-  const answer = await fetch(`${PLATFORM_URL}/__control${route}`, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
-  return answer.json();
-}
-
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
