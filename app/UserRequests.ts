@@ -1,4 +1,5 @@
 import { clients } from "../api";
+import type { PersonalInformation } from "../api/types/user";
 
 import type { RefreshHandle, RequestCache } from "./cache/RequestCache";
 import { logInfo } from "./log";
@@ -76,7 +77,7 @@ export class UserRequests {
     });
   }
 
-  updateUserProfile(userId: string, personalInformation: JsonRecord): Promise<JsonRecord> {
+  updateUserProfile(userId: string, personalInformation: PersonalInformation): Promise<JsonRecord> {
     return this.api.Users.updateUserProfile(userId, personalInformation);
   }
 

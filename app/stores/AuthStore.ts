@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 
+import type { PersonalInformation } from "../../api/types/user";
 import type { KeyValueStore } from "../../device/encryptedStore";
 import type { UserRequests } from "../UserRequests";
 import type { RequestCache } from "../cache/RequestCache";
@@ -15,7 +16,7 @@ import {
   AUTH_STORE_TOKEN_KEY,
   TEMPLATE_RENDER_KEY,
 } from "./deviceKeys";
-import type { GroupModel, JsonRecord, RefreshRecord, SettingsModel, UserModel } from "./models";
+import type { GroupModel, RefreshRecord, SettingsModel, UserModel } from "./models";
 
 export interface AuthStoreDeps {
   deviceStore: KeyValueStore;
@@ -114,7 +115,7 @@ export class AuthStore {
     this.loginError = value;
   }
 
-  updateProfile(personalInformation: JsonRecord): void {
+  updateProfile(personalInformation: PersonalInformation): void {
     if (this.user) this.user = { ...this.user, personalInformation };
   }
 

@@ -1,3 +1,5 @@
+import type { PersonalInformation } from "../../api/types/user";
+
 export type JsonRecord = Record<string, unknown>;
 
 /** The signed-in user: every field of the profile answer, with these added or replaced. */
@@ -7,7 +9,7 @@ export interface UserModel extends JsonRecord {
   email: string;
   id: string | null;
   uuid: string | null;
-  personalInformation: JsonRecord;
+  personalInformation: PersonalInformation;
   thirdPartyAccessTokens: Record<string, TokenAnswer | undefined>;
 }
 

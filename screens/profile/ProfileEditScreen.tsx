@@ -7,7 +7,6 @@ import { useAppServices } from "../../app/AppServicesContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
-import type { JsonRecord } from "../../app/stores/models";
 import { DetailPanel } from "../../components/DetailPanel";
 import { KitButton } from "../../components/KitButton";
 import { LabeledInput } from "../../components/LabeledInput";
@@ -21,7 +20,7 @@ export const PROFILE_UPDATED = {
   timeout: 5,
 };
 
-function copyOf(record: JsonRecord | undefined): PersonalInformation {
+function copyOf(record: PersonalInformation | undefined): PersonalInformation {
   return { ...(record ?? {}) };
 }
 

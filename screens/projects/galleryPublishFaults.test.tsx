@@ -7,6 +7,7 @@ import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheW
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";
 
@@ -19,13 +20,9 @@ beforeAll(async () => {
   platform = await startTestPlatform();
   wire = trackRequests();
   pointAppAtPlatform(platform.url);
-  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  await signInAppAtPlatform(platform);
   kit = jest.requireActual("../../testing/renderWithProviders");
   ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
-  const { OAuth, configuration } = jest.requireActual("../../api");
-  configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
-  const tokens = await platform.signIn();
-  OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
 });
 
 afterEach(async () => {

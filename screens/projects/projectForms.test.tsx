@@ -5,6 +5,7 @@ import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheW
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";
 import type * as ShareFormModule from "./ShareProjectForm";
@@ -19,15 +20,11 @@ beforeAll(async () => {
   platform = await startTestPlatform();
   wire = trackRequests();
   pointAppAtPlatform(platform.url);
-  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  // As start-up does: answers are decoded and failures become the service's error record.
+  await signInAppAtPlatform(platform);
   kit = jest.requireActual("../../testing/renderWithProviders");
   ({ ShareProjectForm } = jest.requireActual("./ShareProjectForm"));
   ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
-  const { OAuth, configuration } = jest.requireActual("../../api");
-  // As start-up does: answers are decoded and failures become the service's error record.
-  configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
-  const tokens = await platform.signIn();
-  OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
 });
 
 afterEach(() => wire.settled());

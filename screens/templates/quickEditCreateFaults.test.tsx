@@ -10,6 +10,7 @@ import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheW
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as FormModule from "./QuickEditForm";
 
@@ -28,16 +29,11 @@ beforeAll(async () => {
   platform = await startTestPlatform();
   wire = trackRequests();
   pointAppAtPlatform(platform.url);
-  jest.requireActual("../../app/i18n/Translator").translator.setUp();
+  await signInAppAtPlatform(platform);
   kit = jest.requireActual("../../testing/renderWithProviders");
   ({ QuickEditForm } = jest.requireActual("./QuickEditForm"));
   const api = jest.requireActual("../../api");
   configuration = api.configuration;
-  api.configuration.setMiddlewares(
-    jest.requireActual("../../app/mobileMiddleware").mobileMiddleware,
-  );
-  const tokens = await platform.signIn();
-  api.OAuth.setTokenAndExpired(tokens.access_token, new Date(Date.now() + 3_600_000));
   // Social teaser: one text variable, so the title step follows the first Next.
   template = (await api.clients.Templates.getTemplate(7)) as Template;
   const closed = createServer();
