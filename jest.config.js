@@ -15,6 +15,11 @@ const nodeProject = (name, roots) => ({
   transformIgnorePatterns: ["/node_modules/(?!(mime|jwt-decode|@noble)/)"],
 });
 
+const appRoots = existing(["root", "app", "components", "navigation", "screens", "device"]);
+const appTransformIgnorePatterns = [
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
+];
+
 module.exports = {
   // Tests on the wire start a real platform (SQLite, password hashing) in their hooks; a busy machine
   // running every project at once must not turn that into a failure.
@@ -23,17 +28,28 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      roots: existing(["root", "app", "components", "navigation", "screens", "device"]),
+      roots: appRoots,
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+      testPathIgnorePatterns: ["/node_modules/", "\\.web\\.test\\.tsx?$"],
+      // The animation libraries' phone files need a native runtime; their resolver picks the
+      // files that run under Jest.
+      resolver: "react-native-reanimated/jest/resolver",
       setupFiles: [
         "<rootDir>/jest.setup.js",
         // Stand-ins that Google's sign-in and the gesture handler ship for Jest.
         "<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js",
         "<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js",
       ],
-      transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
-      ],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+    },
+    {
+      // Modules only the browser loads, in a browser's document: the phone preset's set-up
+      // replaces the window, which a real document does not allow.
+      displayName: "web",
+      preset: "jest-expo/web",
+      roots: appRoots,
+      testMatch: ["**/*.web.test.ts", "**/*.web.test.tsx"],
+      transformIgnorePatterns: appTransformIgnorePatterns,
     },
     nodeProject("api", ["<rootDir>/api"]),
     nodeProject("local-platform", ["<rootDir>/local-platform"]),

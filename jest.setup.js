@@ -28,8 +28,9 @@ jest.mock("@react-native-community/netinfo", () =>
 // sealed and opened as on a phone.
 jest.mock("expo-secure-store", () => require("./jest/twins/secureStore"));
 jest.mock("expo-file-system", () => require("./jest/twins/fileSystem"));
-jest.mock("expo-crypto/build/aes/ExpoCryptoAES", () =>
-  jest.requireActual("expo-crypto/build/aes/ExpoCryptoAES.web"),
+// expo-crypto exports only its entry point, so its AES module is reached by file.
+jest.mock("./node_modules/expo-crypto/build/aes/ExpoCryptoAES", () =>
+  jest.requireActual("./node_modules/expo-crypto/build/aes/ExpoCryptoAES.web"),
 );
 
 // The app's debug log is for a developer at a phone; a passing test run keeps it to itself.
@@ -40,19 +41,13 @@ if (!process.env.JEST_DEBUG_LOG) jest.spyOn(console, "log").mockImplementation((
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 
-// expo-audio and expo-video patch their native classes as they load, and Jest's stand-in modules
-// have none: inert ones let the app load (the media adapters' own tests use their twins).
+// expo-audio patches its native classes as it loads, and Jest's stand-in modules have none: inert
+// ones let the app load (the media adapters' own tests use their twins). expo-video ships its own.
 {
   const { SharedObject } = globalThis.expo;
   const inert = (name) => {
-    const methods = ["replace", "replaceAsync", "setPlaybackRate", "play", "pause", "record"];
-    const asyncMethods = [
-      "seekTo",
-      "seekBy",
-      "stop",
-      "prepareToRecordAsync",
-      "generateThumbnailsAsync",
-    ];
+    const methods = ["replace", "setPlaybackRate", "play", "pause", "record"];
+    const asyncMethods = ["seekTo", "stop", "prepareToRecordAsync"];
     const type = { [name]: class extends SharedObject {} }[name];
     for (const method of methods) type.prototype[method] = () => undefined;
     for (const method of asyncMethods) type.prototype[method] = async () => undefined;
@@ -68,11 +63,6 @@ jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock
     setIsAudioActiveAsync: async () => undefined,
     getRecordingPermissionsAsync: undetermined,
     requestRecordingPermissionsAsync: undetermined,
-  };
-  modules.ExpoVideo = {
-    VideoPlayer: inert("VideoPlayer"),
-    isPictureInPictureSupported: () => false,
-    setAudioMixingMode: () => undefined,
   };
 }
 

@@ -166,7 +166,7 @@ export function ContentList<T>({
       {...rest}
       // A list cannot change its column count in place.
       key={`columns-${columns}`}
-      data={data}
+      data={data ?? undefined}
       renderItem={({ item, index }) => renderItem({ item, index })}
       keyExtractor={keyExtractor}
       numColumns={columns}

@@ -1,6 +1,5 @@
-import { Platform, StatusBar } from "react-native";
-
-/** Sets the background of the phone's status bar (Android draws it; iOS shows what lies under). */
-export function setStatusBarBackground(color: string): void {
-  if (Platform.OS === "android") StatusBar.setBackgroundColor(color, true);
-}
+/**
+ * Phones draw the app edge to edge: the status bar is see-through and shows the header beneath it,
+ * which already has the colour of the screen in front, so there is nothing to set on the bar itself.
+ */
+export function setStatusBarBackground(_color: string): void {}

@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { PlatformConfig } from "./config";
@@ -12,7 +13,7 @@ export interface AuthedUser {
 
 /** What every module of the local platform is handed. */
 export interface PlatformContext {
-  db: Database.Database;
+  db: DatabaseSync;
   config: PlatformConfig;
   /** Verifies the bearer token of a request; replies 401 and throws when it is missing or bad. */
   requireUser(request: FastifyRequest): AuthedUser;

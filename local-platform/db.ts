@@ -1,9 +1,8 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
+import { DatabaseSync, type StatementSync } from "node:sqlite";
 import { promisify } from "node:util";
-
-import Database from "better-sqlite3";
 
 import type { PlatformConfig } from "./config";
 
@@ -51,16 +50,16 @@ const STATEMENT_CACHE = 500;
  * small queries of this server: a prepared statement is kept per SQL text and used again.
  * SQLite prepares a kept statement anew by itself when the schema changes (e.g. after a reset).
  */
-function cacheStatements(db: Database.Database): void {
+function cacheStatements(db: DatabaseSync): void {
   const prepare = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
+  const cache = new Map<string, StatementSync>();
   db.prepare = ((source: string) => {
     let statement = cache.get(source);
     if (statement) {
       // Most recently used last, so that the oldest goes first when the cache is full.
       cache.delete(source);
-      // A caller may have switched the kept statement to plucked or raw rows: back to records.
-      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      // A caller may have switched the kept statement to rows as arrays: back to records.
+      statement.setReturnArrays(false);
     } else {
       statement = prepare(source);
       if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
@@ -76,15 +75,19 @@ export function ensurePrivateFolder(folder: string): void {
   chmodSync(folder, 0o700);
 }
 
-export function openDatabase(config: PlatformConfig): Database.Database {
+export function openDatabase(config: PlatformConfig): DatabaseSync {
   ensurePrivateFolder(config.dataDir);
   const file = path.join(config.dataDir, "platform.sqlite");
   // SQLite gives its WAL and shared-memory files the mode of the database file.
   closeSync(openSync(file, "a", 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
+  // Another connection to the file (a second server on the same data folder) may hold the write
+  // lock for a moment: wait for it rather than fail at once.
+  const db = new DatabaseSync(file, { timeout: 5000 });
+  db.exec("PRAGMA journal_mode = WAL");
+  // With WAL, NORMAL loses no consistency on a crash, and a commit need not wait for a disk sync.
+  db.exec("PRAGMA synchronous = NORMAL");
+  db.exec("PRAGMA foreign_keys = ON");
   cacheStatements(db);
   for (const extra of [`${file}-wal`, `${file}-shm`]) {
     if (existsSync(extra)) chmodSync(extra, 0o600);
@@ -94,7 +97,7 @@ export function openDatabase(config: PlatformConfig): Database.Database {
 
 /** Adds the columns a table of an older data folder lacks; names come from our own schemas. */
 export function addMissingColumns(
-  db: Database.Database,
+  db: DatabaseSync,
   columns: Record<string, Record<string, string>>,
 ): void {
   for (const [table, wanted] of Object.entries(columns)) {
@@ -107,7 +110,7 @@ export function addMissingColumns(
   }
 }
 
-export function isSeeded(db: Database.Database): boolean {
+export function isSeeded(db: DatabaseSync): boolean {
   const table = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
@@ -115,22 +118,22 @@ export function isSeeded(db: Database.Database): boolean {
   return db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() !== undefined;
 }
 
-export function markSeeded(db: Database.Database): void {
+export function markSeeded(db: DatabaseSync): void {
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(
     new Date().toISOString(),
   );
 }
 
 /** Drops every table, so that the schemas and seeds can start from nothing. */
-export function dropAllTables(db: Database.Database): void {
+export function dropAllTables(db: DatabaseSync): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
-  db.pragma("foreign_keys = OFF");
+  db.exec("PRAGMA foreign_keys = OFF");
   try {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
   } finally {
-    db.pragma("foreign_keys = ON");
+    db.exec("PRAGMA foreign_keys = ON");
   }
 }
 
@@ -167,7 +170,7 @@ export const DEMO_USER_ID = 1;
 export const SECOND_USER_ID = 2;
 export const SECOND_USER_EMAIL = "second@framewick.local";
 
-export function seedCore(db: Database.Database, config: PlatformConfig): void {
+export function seedCore(db: DatabaseSync, config: PlatformConfig): void {
   const insert = db.prepare(
     "INSERT INTO users (id, email, password_hash, first_name, last_name, workspace) VALUES (?, ?, ?, ?, ?, ?)",
   );

@@ -1,6 +1,7 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
 
 import type { ThirdPartyIdentity } from "./context";
+import { runInTransaction } from "./sqlite";
 import { randomToken, sha256 } from "./tokens";
 
 /** Columns added after the first release, for data folders made before them. */
@@ -45,7 +46,7 @@ export const GOOGLE_WITH_CHANNEL = "demo.google@framewick.local";
 export const GOOGLE_WITHOUT_CHANNEL = "second.google@framewick.local";
 export const APPLE_DEMO = "demo.apple@framewick.local";
 
-export function seedIdentities(db: Database.Database): void {
+export function seedIdentities(db: DatabaseSync): void {
   const insert = db.prepare(
     "INSERT INTO outside_accounts (id, provider, email, name, user_id, channel_id) VALUES (?, ?, ?, ?, ?, ?)",
   );
@@ -63,14 +64,14 @@ export interface OutsideAccount {
   channel_id: string | null;
 }
 
-export function outsideAccounts(db: Database.Database, provider: string): OutsideAccount[] {
+export function outsideAccounts(db: DatabaseSync, provider: string): OutsideAccount[] {
   return db
     .prepare("SELECT * FROM outside_accounts WHERE provider = ? ORDER BY id")
-    .all(provider) as OutsideAccount[];
+    .all(provider) as unknown as OutsideAccount[];
 }
 
 export function outsideAccount(
-  db: Database.Database,
+  db: DatabaseSync,
   provider: string,
   email: string,
 ): OutsideAccount | undefined {
@@ -83,7 +84,7 @@ const CODE_SECONDS = 600;
 const GOOGLE_TOKEN_SECONDS = 3599;
 
 export function issueOutsideCode(
-  db: Database.Database,
+  db: DatabaseSync,
   accountId: number,
   scopes: string[],
   clientId: string | null = null,
@@ -105,7 +106,7 @@ export function issueOutsideCode(
   return code;
 }
 
-export function issueGoogleToken(db: Database.Database, accountId: number, scopes: string[]) {
+export function issueGoogleToken(db: DatabaseSync, accountId: number, scopes: string[]) {
   const token = `ya29.${randomToken()}`;
   db.prepare(
     "INSERT INTO google_tokens (token_hash, account_id, scopes, expires_at) VALUES (?, ?, ?, ?)",
@@ -113,10 +114,7 @@ export function issueGoogleToken(db: Database.Database, accountId: number, scope
   return { token, expiresIn: GOOGLE_TOKEN_SECONDS };
 }
 
-export function googleAccountOfToken(
-  db: Database.Database,
-  token: string,
-): OutsideAccount | undefined {
+export function googleAccountOfToken(db: DatabaseSync, token: string): OutsideAccount | undefined {
   return db
     .prepare(
       `SELECT a.* FROM google_tokens t JOIN outside_accounts a ON a.id = t.account_id
@@ -136,12 +134,12 @@ export interface CodeRecord {
 
 /** Spends a code for one use; each use may spend a code once, within its lifetime. */
 export function spendOutsideCode(
-  db: Database.Database,
+  db: DatabaseSync,
   provider: string,
   code: string,
   use: string,
 ): CodeRecord | null {
-  return db.transaction((): CodeRecord | null => {
+  return runInTransaction(db, (): CodeRecord | null => {
     const row = db
       .prepare(
         `SELECT c.code_hash, c.scopes, c.client_id, c.redirect_uri, c.code_challenge, c.expires_at, a.*
@@ -177,11 +175,11 @@ export function spendOutsideCode(
       redirectUri: row.redirect_uri,
       codeChallenge: row.code_challenge,
     };
-  })();
+  });
 }
 
 export function redeemThirdPartyCode(
-  db: Database.Database,
+  db: DatabaseSync,
   provider: "google" | "apple",
   code: string,
   use: string,

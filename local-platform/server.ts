@@ -29,6 +29,7 @@ import {
 } from "./identities";
 import { platformModules } from "./modules";
 import { SocketHub, type SocketSignIn } from "./sockets";
+import { runInTransaction } from "./sqlite";
 import { checkAccessToken, onFamilyRevoked } from "./tokens";
 import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./wire";
 
@@ -153,12 +154,12 @@ export async function buildPlatform(
       if (module.columns) addMissingColumns(db, module.columns);
     }
     if (isSeeded(db)) return;
-    db.transaction(() => {
+    runInTransaction(db, () => {
       seedCore(db, config);
       seedIdentities(db);
       for (const module of modules) module.seed(ctx);
       markSeeded(db);
-    })();
+    });
   };
   createAndSeed();
 

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
-
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
 
 import type { PlatformConfig } from "./config";
 import type { AuthedUser } from "./context";
 import { signJwt, verifyJwt } from "./jwt";
+import { runInTransaction } from "./sqlite";
 
 export const sha256 = (value: string) => createHash("sha256").update(value).digest("hex");
 
@@ -50,14 +50,14 @@ export function signAccessToken(
   );
 }
 
-function userRow(db: Database.Database, userId: number): UserRow | undefined {
+function userRow(db: DatabaseSync, userId: number): UserRow | undefined {
   return db.prepare("SELECT id, email, workspace FROM users WHERE id = ?").get(userId) as
     UserRow | undefined;
 }
 
 /** Issues an access token and a refresh token; a new family unless one is given. */
 export function issueTokens(
-  db: Database.Database,
+  db: DatabaseSync,
   config: PlatformConfig,
   userId: number,
   familyId?: string,
@@ -89,17 +89,17 @@ export function issueTokens(
 }
 
 type RevocationListener = (familyId: string) => void;
-const revocationListeners = new WeakMap<Database.Database, Set<RevocationListener>>();
+const revocationListeners = new WeakMap<DatabaseSync, Set<RevocationListener>>();
 
 /** Calls `listener` with each sign-in revoked in `db` from now on; answers the unsubscribe. */
-export function onFamilyRevoked(db: Database.Database, listener: RevocationListener): () => void {
+export function onFamilyRevoked(db: DatabaseSync, listener: RevocationListener): () => void {
   let listeners = revocationListeners.get(db);
   if (!listeners) revocationListeners.set(db, (listeners = new Set()));
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-export function revokeFamily(db: Database.Database, familyId: string): void {
+export function revokeFamily(db: DatabaseSync, familyId: string): void {
   const result = db
     .prepare("UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL")
     .run(Date.now(), familyId);
@@ -111,11 +111,11 @@ export type RefreshOutcome = { ok: true; tokens: TokenPair } | { ok: false; reas
 
 /** Rotates a refresh token; a token presented twice revokes everything issued from its sign-in. */
 export function rotateRefreshToken(
-  db: Database.Database,
+  db: DatabaseSync,
   config: PlatformConfig,
   refreshToken: string,
 ): RefreshOutcome {
-  return db.transaction((): RefreshOutcome => {
+  return runInTransaction(db, (): RefreshOutcome => {
     const row = db
       .prepare(
         `SELECT r.token_hash, r.family_id, r.expires_at, r.used_at, f.user_id, f.revoked_at
@@ -147,7 +147,7 @@ export function rotateRefreshToken(
     );
     const { family_id: _family, ...tokens } = issueTokens(db, config, row.user_id, row.family_id);
     return { ok: true, tokens };
-  })();
+  });
 }
 
 export type BearerCheck =
@@ -156,7 +156,7 @@ export type BearerCheck =
 
 /** Checks an access token: signature, expiry, its sign-in not revoked, its user still there. */
 export function checkAccessToken(
-  db: Database.Database,
+  db: DatabaseSync,
   config: PlatformConfig,
   token: string,
 ): BearerCheck {
@@ -185,7 +185,7 @@ export function familyOfSignedToken(config: PlatformConfig, token: string): stri
   return claims && typeof claims.sid === "string" ? claims.sid : null;
 }
 
-export function familyOfRefreshToken(db: Database.Database, token: string): string | null {
+export function familyOfRefreshToken(db: DatabaseSync, token: string): string | null {
   const row = db
     .prepare("SELECT family_id FROM refresh_tokens WHERE token_hash = ?")
     .get(sha256(token)) as { family_id: string } | undefined;

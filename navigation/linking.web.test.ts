@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import type * as LinkingModule from "./linking.web";
 
 /** A fresh page load at `path`: the module's memory of the first tree starts anew. */

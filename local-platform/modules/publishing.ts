@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { badRequest, conflict, notFound, notImplemented } from "../errors";
+import { runInTransaction } from "../sqlite";
 import { isRecord, requireLoopback } from "../wire";
 
 import { hasYoutubeLink } from "./accounts";
@@ -165,7 +166,7 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
       `INSERT INTO publications (reference_id, user_id, external_type, external_id, target, metadata, quality, status, created_at)
        VALUES (?, ?, 'project', ?, 'youtube', ?, ?, 'pending', ?)`,
     );
-    const ids = db.transaction(() =>
+    const ids = runInTransaction(db, () =>
       items.map((item) =>
         Number(
           insert.run(
@@ -178,11 +179,12 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
           ).lastInsertRowid,
         ),
       ),
-    )();
+    );
     for (const id of ids) ctx.later(ctx.config.renderDelayMs, () => finishPublication(ctx, id));
     reply.code(201);
     const rows = ids.map(
-      (id) => db.prepare("SELECT * FROM publications WHERE id = ?").get(id) as PublicationRow,
+      (id) =>
+        db.prepare("SELECT * FROM publications WHERE id = ?").get(id) as unknown as PublicationRow,
     );
     return { publishes: rows.map(publicationRecord) };
   });
@@ -204,7 +206,9 @@ function routes(app: FastifyInstance, ctx: PlatformContext) {
 
   app.get("/__control/publishing/publications", async (request) => {
     requireLoopback(request);
-    const rows = db.prepare("SELECT * FROM publications ORDER BY id").all() as PublicationRow[];
+    const rows = db
+      .prepare("SELECT * FROM publications ORDER BY id")
+      .all() as unknown as PublicationRow[];
     return rows.map((row) => ({ ...publicationRecord(row), user_id: row.user_id }));
   });
 }

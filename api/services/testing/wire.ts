@@ -47,8 +47,7 @@ export async function startWire(): Promise<WireRig> {
     urls[key] = `${server.url}/${key}`;
   }
   client.configuration.setApiBaseUrls(urls);
-  // Node's fetch drops an empty query from the request line, so a trailing "?" is checked on the
-  // address the client asked for, which the answer keeps.
+  // The address the client asked for, as the answer keeps it, beside the request line received.
   const noteAddress = (answer: unknown) => {
     requested.push((answer as Response).url.slice(server.url.length));
     return answer;
@@ -74,7 +73,7 @@ export function expectWire(
   expect(request).toBeDefined();
   const { method, url, headers, text } = request as RecordedRequest;
   expect(`${method} ${address ?? url}`).toBe(`${wire.method} ${wire.path}`);
-  if (address !== undefined) expect(url).toBe(wire.path.replace(/\?$/, ""));
+  if (address !== undefined) expect(url).toBe(wire.path);
   const type = headers["content-type"];
   if (wire.json !== undefined) {
     expect(type).toBe(CONTENT_TYPE.JSON);

@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
@@ -29,7 +30,7 @@ function groupRecord(row: GroupRow) {
 }
 
 /** Group ids of a user, for the templates shared with those groups. */
-export function groupIdsOf(db: Database.Database, userId: number): string[] {
+export function groupIdsOf(db: DatabaseSync, userId: number): string[] {
   const rows = db
     .prepare("SELECT group_id FROM group_memberships WHERE user_id = ? ORDER BY group_id")
     .all(userId) as { group_id: string }[];
@@ -48,7 +49,7 @@ export function groupRoutes(app: FastifyInstance, ctx: PlatformContext) {
         `SELECT g.* FROM user_groups g JOIN group_memberships m ON m.group_id = g.id
          WHERE m.user_id = ? ORDER BY g.id`,
       )
-      .all(userId) as GroupRow[];
+      .all(userId) as unknown as GroupRow[];
     return rows.map(groupRecord);
   });
 

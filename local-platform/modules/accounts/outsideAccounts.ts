@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
@@ -10,7 +11,7 @@ import { checkClientQuery, nowIso, parseJson, rawQuery, requireEmptyBody } from 
 export const THIRD_PARTY_ACCOUNTS = ["google", "google_drive", "youtube"];
 
 /** Whether the user has linked a YouTube account, which publishing to YouTube needs. */
-export function hasYoutubeLink(db: Database.Database, userId: number): boolean {
+export function hasYoutubeLink(db: DatabaseSync, userId: number): boolean {
   return (
     db
       .prepare("SELECT 1 FROM third_party_accounts WHERE user_id = ? AND account = 'youtube'")

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
+import type { DatabaseSync } from "node:sqlite";
 
-import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
@@ -55,7 +55,7 @@ interface UserRow {
   workspace: number;
 }
 
-function profileRecord(db: Database.Database, userId: number) {
+function profileRecord(db: DatabaseSync, userId: number) {
   const user = db
     .prepare("SELECT id, email, first_name, last_name, workspace FROM users WHERE id = ?")
     .get(userId) as UserRow | undefined;
@@ -87,7 +87,7 @@ function profileRecord(db: Database.Database, userId: number) {
   };
 }
 
-function ensureProfile(db: Database.Database, user: UserRow) {
+function ensureProfile(db: DatabaseSync, user: UserRow) {
   const found = db
     .prepare("SELECT uuid, personal_information, created_at FROM profiles WHERE user_id = ?")
     .get(user.id) as { uuid: string; personal_information: string; created_at: string } | undefined;
@@ -129,7 +129,7 @@ function checkPersonalInformation(body: Record<string, unknown>): Record<string,
   return fields;
 }
 
-function canReadUser(db: Database.Database, callerId: number, userId: number): boolean {
+function canReadUser(db: DatabaseSync, callerId: number, userId: number): boolean {
   if (callerId === userId) return true;
   return (
     db

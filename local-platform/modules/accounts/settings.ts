@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
@@ -27,7 +28,7 @@ export const SECOND_STAGE_QUALITIES = {
   "1920x1080": { qualities: [quality("default", true), quality("1080p", false)] },
 };
 
-export function settingsRecord(db: Database.Database, userId: number) {
+export function settingsRecord(db: DatabaseSync, userId: number) {
   const row = db.prepare("SELECT settings FROM user_settings WHERE user_id = ?").get(userId) as
     { settings: string } | undefined;
   const render = row ? parseJson<Record<string, unknown>>(row.settings, {}) : {};

@@ -26,7 +26,9 @@ export function canRead(row: LibraryRow, user: AuthedUser): boolean {
 }
 
 export function readableLibraries(ctx: PlatformContext, user: AuthedUser): LibraryRow[] {
-  const rows = ctx.db.prepare("SELECT * FROM libraries ORDER BY id").all() as LibraryRow[];
+  const rows = ctx.db
+    .prepare("SELECT * FROM libraries ORDER BY id")
+    .all() as unknown as LibraryRow[];
   return rows.filter((row) => canRead(row, user));
 }
 

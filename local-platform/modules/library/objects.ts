@@ -136,7 +136,7 @@ export function objectRoutes(app: FastifyInstance, ctx: PlatformContext) {
         `SELECT * FROM library_objects WHERE library_id IN (${libraries.map(() => "?").join(",")})
            ORDER BY created_at DESC, id DESC`,
       )
-      .all(...libraries.map((row) => row.id)) as ObjectRow[];
+      .all(...libraries.map((row) => row.id)) as unknown as ObjectRow[];
     return rows
       .filter((row) => (status === undefined ? true : row.status === status))
       .filter((row) => (type === undefined ? true : row.type === type))

@@ -139,7 +139,9 @@ async function createObject(ctx: PlatformContext, request: FastifyRequest) {
       at,
     );
   const id = Number(result.lastInsertRowid);
-  const row = ctx.db.prepare("SELECT * FROM library_objects WHERE id = ?").get(id) as ObjectRow;
+  const row = ctx.db
+    .prepare("SELECT * FROM library_objects WHERE id = ?")
+    .get(id) as unknown as ObjectRow;
   return { url: signedUploadUrl(ctx, id), data: objectRecord(ctx, row) };
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
+import { runInTransaction } from "../../sqlite";
 import {
   issueTokens,
   revokeFamily,
@@ -56,7 +57,7 @@ function exchangeCode(ctx: PlatformContext, fields: Map<string, string>, auth: C
   const { db } = ctx;
   // The outcome is decided inside the transaction and thrown outside it, so that spending the
   // code and withdrawing tokens are kept even when the exchange is refused.
-  const outcome = db.transaction((): TokenPair | PlatformError => {
+  const outcome = runInTransaction(db, (): TokenPair | PlatformError => {
     const row = db
       .prepare("SELECT * FROM oauth_codes WHERE code_hash = ?")
       .get(sha256(fields.get("code")!)) as
@@ -108,7 +109,7 @@ function exchangeCode(ctx: PlatformContext, fields: Map<string, string>, auth: C
       row.code_hash,
     );
     return tokens;
-  })();
+  });
   if (outcome instanceof PlatformError) throw outcome;
   return outcome;
 }

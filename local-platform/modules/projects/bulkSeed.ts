@@ -1,6 +1,7 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
 
 import type { MediaFile, PlatformContext } from "../../context";
+import { runInTransaction } from "../../sqlite";
 
 /**
  * More projects of the demo user than fit a few pages, in every stage size, some with several
@@ -40,7 +41,7 @@ const FIRST_EXTRA_DAY = Date.UTC(2023, 11, 31, 12);
 export const EXTRA_DEMO_PROJECTS = 45;
 
 function insertDemoProjects(
-  db: Database.Database,
+  db: DatabaseSync,
   ownerId: number,
   count: number,
   startIndex: number,
@@ -117,7 +118,7 @@ export function addBenchmarkProjects(ctx: PlatformContext, ownerId: number, coun
   const { n } = db
     .prepare("SELECT COUNT(*) AS n FROM projects WHERE owner_id = ?")
     .get(ownerId) as { n: number };
-  return db.transaction(() =>
+  return runInTransaction(db, () =>
     insertDemoProjects(
       db,
       ownerId,
@@ -125,5 +126,5 @@ export function addBenchmarkProjects(ctx: PlatformContext, ownerId: number, coun
       EXTRA_DEMO_PROJECTS + n,
       (index) => `Benchmark project ${index + 1}`,
     ),
-  )();
+  );
 }

@@ -22,7 +22,10 @@ export function projectControlRoutes(app: FastifyInstance, ctx: PlatformContext)
     if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 5000) {
       throw badRequest('"count" must be a whole number from 1 to 5000');
     }
-    if (!Number.isInteger(userId) || !db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId)) {
+    if (
+      !Number.isInteger(userId) ||
+      !db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId as number)
+    ) {
       throw badRequest('"user_id" must be the id of a user');
     }
     const ids = addBenchmarkProjects(ctx, userId as number, count as number);
@@ -33,17 +36,19 @@ export function projectControlRoutes(app: FastifyInstance, ctx: PlatformContext)
     requireLoopback(request);
     switch (request.params.kind) {
       case "shares":
-        return (db.prepare("SELECT * FROM project_shares ORDER BY id").all() as ShareRow[]).map(
-          shareRecord,
-        );
+        return (
+          db.prepare("SELECT * FROM project_shares ORDER BY id").all() as unknown as ShareRow[]
+        ).map(shareRecord);
       case "gallery-publications":
         return (
-          db.prepare("SELECT * FROM gallery_publications ORDER BY id").all() as PublicationRow[]
+          db
+            .prepare("SELECT * FROM gallery_publications ORDER BY id")
+            .all() as unknown as PublicationRow[]
         ).map(galleryRecord);
       case "renders":
-        return (db.prepare("SELECT * FROM renders ORDER BY id").all() as RenderRow[]).map((row) =>
-          renderRecord(ctx, row),
-        );
+        return (
+          db.prepare("SELECT * FROM renders ORDER BY id").all() as unknown as RenderRow[]
+        ).map((row) => renderRecord(ctx, row));
       default:
         throw notFound(
           `No control record kind "${request.params.kind}" (known: shares, gallery-publications, renders)`,

@@ -83,7 +83,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: PlatformContext) {
       return galleryRecord(
         db
           .prepare("SELECT * FROM gallery_publications WHERE id = ?")
-          .get(result.lastInsertRowid) as PublicationRow,
+          .get(result.lastInsertRowid) as unknown as PublicationRow,
       );
     },
   );

@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync, SQLInputValue } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
@@ -59,7 +60,7 @@ export function projectRecord(ctx: PlatformContext, row: ProjectRow, expand: str
 type Access = "owner" | "shared";
 
 /** A project the user may see, with how: as its owner or through a share. */
-export function visibleProject(db: Database.Database, user: AuthedUser, id: string) {
+export function visibleProject(db: DatabaseSync, user: AuthedUser, id: string) {
   const projectId = pathId(id, "project");
   const row = db
     .prepare(
@@ -75,7 +76,7 @@ export function visibleProject(db: Database.Database, user: AuthedUser, id: stri
   return { row, access };
 }
 
-export function ownProject(db: Database.Database, user: AuthedUser, id: string) {
+export function ownProject(db: DatabaseSync, user: AuthedUser, id: string) {
   const found = visibleProject(db, user, id);
   if (found.access !== "owner") throw forbidden("Only the owner of a project can do this");
   return found.row;
@@ -107,7 +108,7 @@ export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
     const search = values.search ?? "";
 
     const where: string[] = [];
-    const args: unknown[] = [userId];
+    const args: SQLInputValue[] = [userId];
     let from = `${PROJECT_SELECT.replace("SELECT p.*", "SELECT p.*, s.type AS share_type")}
       LEFT JOIN project_shares s ON s.project_id = p.id AND s.user_id = ?`;
     if (filter === "shared") {
@@ -125,7 +126,7 @@ export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
       .n;
     const rows = db
       .prepare(`${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (page - 1) * pageSize) as ProjectRow[];
+      .all(...args, pageSize, (page - 1) * pageSize) as unknown as ProjectRow[];
     return {
       results: rows.map((row) => projectRecord(ctx, row, expand)),
       page,
@@ -195,7 +196,7 @@ export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
 }
 
 export function insertProject(
-  db: Database.Database,
+  db: DatabaseSync,
   project: {
     ownerId: number;
     label: string;

@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
@@ -39,7 +40,7 @@ export function renderRecord(ctx: PlatformContext, row: RenderRow) {
 }
 
 /** The qualities the user's settings enable for a stage size. */
-function stageQualities(db: Database.Database, userId: number, width: number, height: number) {
+function stageQualities(db: DatabaseSync, userId: number, width: number, height: number) {
   const row = db.prepare("SELECT settings FROM user_settings WHERE user_id = ?").get(userId) as
     { settings: string } | undefined;
   const settings = parseJson<Record<string, unknown>>(row?.settings ?? null, {});
@@ -90,7 +91,10 @@ function startRender(
     );
   const id = Number(result.lastInsertRowid);
   scheduleRender(ctx, id, ctx.config.renderDelayMs);
-  return renderRecord(ctx, db.prepare("SELECT * FROM renders WHERE id = ?").get(id) as RenderRow);
+  return renderRecord(
+    ctx,
+    db.prepare("SELECT * FROM renders WHERE id = ?").get(id) as unknown as RenderRow,
+  );
 }
 
 export function scheduleRender(ctx: PlatformContext, renderId: number, ms: number) {
@@ -108,7 +112,7 @@ function renderList(ctx: PlatformContext, projectId: number, format: string) {
     .prepare(
       "SELECT * FROM renders WHERE project_id = ? AND format = ? ORDER BY created_at DESC, id DESC",
     )
-    .all(projectId, format) as RenderRow[];
+    .all(projectId, format) as unknown as RenderRow[];
   return rows.map((row) => renderRecord(ctx, row));
 }
 

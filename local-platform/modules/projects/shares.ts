@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError, badRequest, notFound } from "../../errors";
+import { runInTransaction } from "../../sqlite";
 import { isRecord } from "../../wire";
 import {
   checkClientQuery,
@@ -84,7 +85,7 @@ export function shareRoutes(app: FastifyInstance, ctx: PlatformContext) {
       const project = ownProject(db, user, request.params.projectId);
       const rows = db
         .prepare("SELECT * FROM project_shares WHERE project_id = ? ORDER BY id")
-        .all(project.id) as ShareRow[];
+        .all(project.id) as unknown as ShareRow[];
       return rows.map(shareRecord);
     },
   );
@@ -112,7 +113,7 @@ export function shareRoutes(app: FastifyInstance, ctx: PlatformContext) {
          ON CONFLICT (project_id, user_id) DO UPDATE SET type = excluded.type,
            message = excluded.message, created_at = excluded.created_at`,
       );
-      const saved = db.transaction(() =>
+      const saved = runInTransaction(db, () =>
         targets.map((target) => {
           upsert.run(
             project.id,
@@ -125,9 +126,9 @@ export function shareRoutes(app: FastifyInstance, ctx: PlatformContext) {
           );
           return db
             .prepare("SELECT * FROM project_shares WHERE project_id = ? AND user_id = ?")
-            .get(project.id, target.userId) as ShareRow;
+            .get(project.id, target.userId) as unknown as ShareRow;
         }),
-      )();
+      );
       return { project_id: project.id, shares: saved.map(shareRecord) };
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { MediaFile, PlatformContext } from "../../context";
 import { badRequest, conflict, notFound } from "../../errors";
+import { runInTransaction } from "../../sqlite";
 import { isRecord, requireLoopback } from "../../wire";
 import { hasYoutubeLink } from "../accounts";
 import {
@@ -166,7 +167,7 @@ export function finishJob(ctx: PlatformContext, jobId: number) {
     TemplateRow | undefined;
   const options = parseJson<Record<string, unknown>>(job.options, {});
   const values = parseJson<JobValue[]>(job.job_values, []);
-  db.transaction(() => {
+  runInTransaction(db, () => {
     const videos: JobVideo[] = [];
     values.forEach((value, index) => {
       const base = `${job.id}-${index + 1}`;
@@ -195,7 +196,7 @@ export function finishJob(ctx: PlatformContext, jobId: number) {
     db.prepare(
       "UPDATE template_jobs SET status = 'finished', videos = ?, finished_at = ? WHERE id = ?",
     ).run(JSON.stringify(videos), nowIso(), job.id);
-  })();
+  });
 }
 
 export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
@@ -212,7 +213,7 @@ export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
         .prepare(
           "SELECT * FROM template_jobs WHERE template_id = ? AND user_id = ? ORDER BY created_at DESC, id DESC",
         )
-        .all(template.id, user.id) as JobRow[];
+        .all(template.id, user.id) as unknown as JobRow[];
       return rows.map((row) => jobRecord(ctx, row));
     },
   );
@@ -258,7 +259,10 @@ export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
     const id = Number(result.lastInsertRowid);
     ctx.later(ctx.config.jobDelayMs, () => finishJob(ctx, id));
     reply.code(201);
-    return jobRecord(ctx, db.prepare("SELECT * FROM template_jobs WHERE id = ?").get(id) as JobRow);
+    return jobRecord(
+      ctx,
+      db.prepare("SELECT * FROM template_jobs WHERE id = ?").get(id) as unknown as JobRow,
+    );
   });
 
   app.get<{ Params: { jobId: string } }>(`${prefix}/jobs/:jobId`, async (request) => {
@@ -279,7 +283,7 @@ export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
   app.get("/__control/templates/jobs", async (request) => {
     requireLoopback(request);
     requireEmptyBody(request);
-    const rows = db.prepare("SELECT * FROM template_jobs ORDER BY id").all() as JobRow[];
+    const rows = db.prepare("SELECT * FROM template_jobs ORDER BY id").all() as unknown as JobRow[];
     return rows.map((row) => jobRecord(ctx, row, true));
   });
 }

@@ -220,7 +220,7 @@ function seedTemplates(ctx: PlatformContext) {
   for (const template of SEED_TEMPLATES) {
     const createdAt =
       "created_at" in template
-        ? template.created_at
+        ? (template.created_at ?? null)
         : new Date(Date.UTC(2024, 0, 1 + template.id * 9, 10)).toISOString();
     insert.run(
       template.id,

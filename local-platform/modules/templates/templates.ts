@@ -1,4 +1,5 @@
-import type Database from "better-sqlite3";
+import type { DatabaseSync } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
@@ -61,14 +62,14 @@ function templateRecord(ctx: PlatformContext, row: TemplateRow) {
   };
 }
 
-function workspaceOf(db: Database.Database, userId: number): string {
+function workspaceOf(db: DatabaseSync, userId: number): string {
   const row = db.prepare("SELECT workspace FROM users WHERE id = ?").get(userId) as
     { workspace: number } | undefined;
   return row ? String(row.workspace) : "";
 }
 
 /** Own templates, templates shared with the user, with the user's groups or workspace, and public ones. */
-function canSee(db: Database.Database, user: AuthedUser, row: TemplateRow): boolean {
+function canSee(db: DatabaseSync, user: AuthedUser, row: TemplateRow): boolean {
   if (row.created_by === String(user.id) || row.public === 1) return true;
   const groups = groupIdsOf(db, user.id);
   const workspace = workspaceOf(db, user.id);
@@ -80,7 +81,7 @@ function canSee(db: Database.Database, user: AuthedUser, row: TemplateRow): bool
   );
 }
 
-export function visibleTemplate(db: Database.Database, user: AuthedUser, id: string | number) {
+export function visibleTemplate(db: DatabaseSync, user: AuthedUser, id: string | number) {
   const templateId = typeof id === "number" ? id : pathId(id, "template");
   const row = db.prepare("SELECT * FROM templates WHERE id = ?").get(templateId) as
     TemplateRow | undefined;
@@ -101,9 +102,9 @@ export function templateRoutes(app: FastifyInstance, ctx: PlatformContext) {
         throw badRequest(`Unknown filter "${filter}" (known: ${TEMPLATE_FILTERS.join(", ")})`);
       }
     }
-    const rows = (db.prepare("SELECT * FROM templates ORDER BY id").all() as TemplateRow[]).filter(
-      (row) => canSee(db, user, row),
-    );
+    const rows = (
+      db.prepare("SELECT * FROM templates ORDER BY id").all() as unknown as TemplateRow[]
+    ).filter((row) => canSee(db, user, row));
     return rows
       .filter((row) =>
         filters.every((filter) => {
