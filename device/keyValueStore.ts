@@ -30,7 +30,7 @@ function fileBackend(folder: Directory): RecordBackend {
       return file.exists ? file.text() : null;
     },
     async write(name, data) {
-      new File(folder, name).write(data);
+      await new File(folder, name).write(data);
     },
     async remove(names) {
       for (const name of names) {

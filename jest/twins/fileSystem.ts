@@ -33,9 +33,14 @@ class File {
     if (!folders.has(parentOf(this.uri))) throw new Error(`No folder for ${this.uri}`);
     files.set(this.uri, "");
   }
-  write(content: string) {
+  writeSync(content: string) {
     if (!folders.has(parentOf(this.uri))) throw new Error(`No folder for ${this.uri}`);
     files.set(this.uri, content);
+  }
+  // As the module's: the bytes are on the disk once the promise settles.
+  async write(content: string) {
+    await Promise.resolve();
+    this.writeSync(content);
   }
   textSync() {
     const content = files.get(this.uri);
