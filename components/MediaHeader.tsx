@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { ImageBackground, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../app/theme/ThemeContext";
 
@@ -40,18 +40,21 @@ export function MediaHeader({ video, image, title, subtitle, duration }: MediaHe
 
   return (
     <View style={[styles.header, shadow()]}>
-      <ImageBackground
-        source={image ? { uri: image } : undefined}
-        style={{ width, height: width * DEFAULT_IMAGE_RATIO }}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      >
+      <View style={{ width, height: width * DEFAULT_IMAGE_RATIO }}>
+        {image ? (
+          <Image
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
         {video ? (
           <Touchable style={styles.playLayer} onPress={play} accessibilityLabel={PLAY_VIDEO_LABEL}>
             <Icon name="play" size={40} color="#ffffff" />
           </Touchable>
         ) : null}
-      </ImageBackground>
+      </View>
       <View
         style={[
           styles.content,
