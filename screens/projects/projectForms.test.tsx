@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as TestApp from "../../testing/createTestApp";
+import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
