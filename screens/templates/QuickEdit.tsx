@@ -27,7 +27,7 @@ interface Props {
   onChangeTitle: (title: string) => void;
   onNext: () => void;
   onPressDot: (index: number) => void;
-  onCreate: (request: OutputRequest) => void;
+  onCreate: (request: OutputRequest) => void | Promise<unknown>;
 }
 
 /** The shown step in its card, the outputs on the title step, and the step bar. */
