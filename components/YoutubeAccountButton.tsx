@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 
 import { useStores } from "../app/stores/StoresContext";
 import { showAlertDialog } from "../device/alertDialog";
@@ -20,12 +20,19 @@ export interface YoutubeLink {
 
 export type YoutubeSubmit = (...args: string[]) => void;
 
+/** What runs once the account is linked; a future it gives keeps the control busy until it ends. */
+export type YoutubeSignedIn = (...args: string[]) => void | Promise<unknown>;
+
 export interface YoutubeAccountButtonProps {
   youtubeLink: YoutubeLink;
   /** Called with the sign-in flow's arguments once the account is linked. */
-  onSignedIn?: YoutubeSubmit;
-  /** Draws a form whose submit calls `onClick`; without it the control is one button. */
-  renderForm?: (onClick: YoutubeSubmit) => ReactNode;
+  onSignedIn?: YoutubeSignedIn;
+  /**
+   * Draws a form whose submit calls `onClick`; without it the control is one button. `busy` is
+   * true from a submit until its link and its `onSignedIn` have ended, and a submit meanwhile
+   * does nothing.
+   */
+  renderForm?: (onClick: YoutubeSubmit, busy: boolean) => ReactNode;
 }
 
 /** Links the user's YouTube account to the platform account, or unlinks it. */
@@ -37,6 +44,8 @@ export const YoutubeAccountButton = observer(function YoutubeAccountButton({
   const { auth } = useStores();
   const thirdParty = auth.thirdParty;
   const [busy, setBusy] = useState(false);
+  // Presses arrive before a redraw shows the flag: the guard must not wait for one.
+  const running = useRef(false);
 
   const checkChannel = async (accessToken: string) => {
     const hasChannel = await youtubeLink.hasChannel(accessToken);
@@ -44,25 +53,44 @@ export const YoutubeAccountButton = observer(function YoutubeAccountButton({
     return hasChannel;
   };
 
-  const signIn: YoutubeSubmit = (...args) => {
-    setBusy(true);
-    void (async () => {
-      const account = await youtubeLink.signIn();
-      if (account?.serverAuthCode) {
-        void thirdParty.loginWithAuthCode(
-          "youtube",
-          account.serverAuthCode,
-          onSignedIn ? () => onSignedIn(...args) : undefined,
-          checkChannel,
-        );
-      }
-      // The link goes on by itself; the button is free again at once.
-      setBusy(false);
-    })().catch(() => setBusy(false));
-  };
+  /** One at a time, from the press through the link and what follows it. */
+  const oneAtATime =
+    (work: (...args: string[]) => Promise<unknown>): YoutubeSubmit =>
+    (...args) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      void work(...args)
+        .catch(() => undefined)
+        .finally(() => {
+          running.current = false;
+          setBusy(false);
+        });
+    };
+
+  const signIn = oneAtATime(async (...args) => {
+    const account = await youtubeLink.signIn();
+    if (!account?.serverAuthCode) return;
+    let afterLink: void | Promise<unknown> = undefined;
+    await thirdParty.loginWithAuthCode(
+      "youtube",
+      account.serverAuthCode,
+      onSignedIn
+        ? () => {
+            afterLink = onSignedIn(...args);
+          }
+        : undefined,
+      checkChannel,
+    );
+    await afterLink;
+  });
+
+  const linked = oneAtATime(async (...args) => {
+    await onSignedIn?.(...args);
+  });
 
   if (renderForm) {
-    return <>{renderForm(thirdParty.youtubeLoggedIn && onSignedIn ? onSignedIn : signIn)}</>;
+    return <>{renderForm(thirdParty.youtubeLoggedIn && onSignedIn ? linked : signIn, busy)}</>;
   }
   return thirdParty.youtubeLoggedIn ? (
     <KitButton

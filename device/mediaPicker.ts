@@ -8,6 +8,8 @@ export interface PickedMedia {
   path?: string | null;
   /** The media type, when the picker knows it. */
   type?: string | null;
+  /** A video's length in seconds, when the picker could tell it. */
+  durationSeconds?: number | null;
 }
 
 export type PickerOutcome =
@@ -28,7 +30,13 @@ function outcomeOf(result: ImagePicker.ImagePickerResult): PickerOutcome {
   const asset = result.assets[0];
   return {
     kind: "picked",
-    media: { uri: asset.uri, fileName: asset.fileName ?? null, type: asset.mimeType ?? null },
+    media: {
+      uri: asset.uri,
+      fileName: asset.fileName ?? null,
+      type: asset.mimeType ?? null,
+      // The picker gives milliseconds.
+      durationSeconds: typeof asset.duration === "number" ? asset.duration / 1000 : null,
+    },
   };
 }
 

@@ -3,6 +3,43 @@ import type { PickerOptions, PickerOutcome } from "./mediaPicker";
 
 export type { PickedMedia, PickerOptions, PickerOutcome } from "./mediaPicker";
 
+const MEASURE_TIMEOUT_MS = 5000;
+
+/** A video file's length in seconds, or null when the browser cannot tell it. */
+function measureVideo(file: File): Promise<number | null> {
+  if (!file.type.startsWith("video/")) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const video = document.createElement("video");
+    const address = URL.createObjectURL(file);
+    let settled = false;
+    const finish = (seconds: number | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      video.removeAttribute("src");
+      video.load();
+      URL.revokeObjectURL(address);
+      resolve(seconds !== null && Number.isFinite(seconds) && seconds >= 0 ? seconds : null);
+    };
+    const timer = setTimeout(() => finish(null), MEASURE_TIMEOUT_MS);
+    video.preload = "metadata";
+    video.muted = true;
+    video.addEventListener("loadedmetadata", () => {
+      // Recorded files often carry no length; seeking far past the end makes the browser find it.
+      if (video.duration === Infinity) {
+        video.addEventListener("durationchange", () => {
+          if (video.duration !== Infinity) finish(video.duration);
+        });
+        video.currentTime = Number.MAX_SAFE_INTEGER;
+      } else {
+        finish(video.duration);
+      }
+    });
+    video.addEventListener("error", () => finish(null));
+    video.src = address;
+  });
+}
+
 /** The browser's file chooser; with `capture` the phone browser offers its camera. */
 function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome> {
   return new Promise((resolve) => {
@@ -25,10 +62,17 @@ function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome
         finish({ kind: "cancelled" });
         return;
       }
-      finish({
-        kind: "picked",
-        media: { uri: registerDeviceFile(file), fileName: file.name, type: file.type || null },
-      });
+      void measureVideo(file).then((durationSeconds) =>
+        finish({
+          kind: "picked",
+          media: {
+            uri: registerDeviceFile(file),
+            fileName: file.name,
+            type: file.type || null,
+            durationSeconds,
+          },
+        }),
+      );
     });
     input.addEventListener("cancel", () => finish({ kind: "cancelled" }));
     document.body.appendChild(input);

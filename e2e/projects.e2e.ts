@@ -266,6 +266,61 @@ test(
 );
 
 test(
+  "publishing to the gallery keeps a description the form could not read, and needs a title",
+  { timeout: 240_000 },
+  async () => {
+    const session = await openSignedIn();
+    try {
+      const { page, errors } = session;
+      const label = "Summer campaign";
+      await openProject(page, label);
+      await page.getByTestId("project-share-button").click();
+      await control("faults", {
+        path: "/project/projects/3",
+        method: "GET",
+        status: 500,
+        body: "json",
+        times: 1,
+      });
+      await page.getByRole("button", { name: "Publish project on Tabrix gallery" }).click(LONG);
+      await page
+        .getByText(
+          "The project's description could not be loaded. Leave this empty to keep it as it is.",
+        )
+        .waitFor(LONG);
+      assert.equal(await page.getByLabel("Description").inputValue(), "");
+
+      const publish = page.getByRole("button", { name: "Publish", exact: true });
+      await page.getByLabel("Title").fill("");
+      await page.getByText("Fill in a title to publish", { exact: true }).waitFor(LONG);
+      assert.equal(await publish.getAttribute("aria-disabled"), "true");
+      await screenshot(page, "project-gallery-description-unread");
+      await page.getByLabel("Title").fill(label);
+      await publish.click();
+      await waitForAlert(page, "Tabrix gallery upload started");
+
+      const { access_token } = (await control("tokens", {})) as { access_token: string };
+      const project = (await (
+        await fetch(`${PLATFORM_URL}/project/projects/3`, {
+          headers: { Authorization: `Bearer ${access_token}` },
+        })
+      ).json()) as { label: string; description: string };
+      assert.deepEqual(
+        { label: project.label, description: project.description },
+        { label, description: "Summer campaign, made with the Tabrix editor." },
+      );
+      // The refused read is the one error the page may log.
+      assert.deepEqual(
+        errors.filter((error) => !error.includes("status of 500")),
+        [],
+      );
+    } finally {
+      await session.close();
+    }
+  },
+);
+
+test(
   "publishing to YouTube: an account without a channel publishes nothing, a linked one publishes",
   { timeout: 240_000 },
   async () => {

@@ -2,12 +2,15 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { FileChooser, Page } from "playwright-core";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
 import { DEMO_USER, openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
+
+/** A file made in the test, as a chooser takes it. */
+type FilePayload = Extract<Parameters<FileChooser["setFiles"]>[0], { buffer: Buffer }>;
 const MEDIA = path.join(__dirname, "..", "local-platform", "media");
 
 interface ReceivedJob {
@@ -53,6 +56,50 @@ async function upload(page: Page, box: string, item: string, file: string) {
   const chooser = page.waitForEvent("filechooser", LONG);
   await page.getByRole("button", { name: item, exact: true }).click();
   await (await chooser).setFiles(path.join(MEDIA, file));
+}
+
+/** Offers a file the page made itself, as the browser's chooser would hand it over. */
+async function uploadMade(page: Page, box: string, item: string, file: FilePayload) {
+  await page.getByRole("button", { name: box }).click();
+  const chooser = page.waitForEvent("filechooser", LONG);
+  await page.getByRole("button", { name: item, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * A video of some seconds recorded in the page from a drawn canvas. The committed clips last 3
+ * seconds; and a browser's own recording carries no length, which the app must find itself.
+ */
+async function recordedVideo(page: Page, seconds: number): Promise<FilePayload> {
+  const base64 = await page.evaluate(async (ms) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 160;
+    canvas.height = 90;
+    const context = canvas.getContext("2d");
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: "video/webm" });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    let frame = 0;
+    const draw = setInterval(() => {
+      frame += 1;
+      if (!context) return;
+      context.fillStyle = `hsl(${(frame * 12) % 360} 70% 50%)`;
+      context.fillRect(0, 0, 160, 90);
+    }, 60);
+    recorder.start(500);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.stop();
+    await stopped;
+    clearInterval(draw);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = "";
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  }, seconds * 1000);
+  return { name: "long-clip.webm", mimeType: "video/webm", buffer: Buffer.from(base64, "base64") };
 }
 
 async function fillTitleAndPick(page: Page, title: string, choice: string) {
@@ -121,9 +168,24 @@ test(
       await page
         .getByText("Minimum duration has to be 0:05 and maximum duration 1:15", { exact: true })
         .waitFor(LONG);
+      // The committed clip lasts 3 seconds: it is not sent, and the step stays unfinished.
+      const objectsBefore = ((await control("requests?path=/v2/objects")) as unknown[]).length;
       await upload(page, "Upload video: Closing clip", "Upload video", "video-2.mp4");
-      await page.getByText("Video uploaded", { exact: true }).waitFor(LONG);
+      await page
+        .getByText("This video lasts 0:03; it has to last at least 0:05. Choose a longer one.", {
+          exact: true,
+        })
+        .waitFor(LONG);
       await page.getByRole("textbox", { name: "Call to action" }).fill("Shop now");
+      assert.equal(await isDisabled(page, "Next"), true, "a short clip finished the step");
+      assert.equal(
+        ((await control("requests?path=/v2/objects")) as unknown[]).length,
+        objectsBefore,
+      );
+      await screenshot(page, "quick-edit-video-too-short");
+      const long = await recordedVideo(page, 6);
+      await uploadMade(page, "Upload video: Closing clip", "Upload video", long);
+      await page.getByText("Video uploaded", { exact: true }).waitFor(LONG);
       await screenshot(page, "quick-edit-video-step");
       await next(page).click();
 
@@ -326,6 +388,50 @@ test(
       assert.match(body, /name="filename"/);
       assert.doesNotMatch(body, /name="transcode_render_asset"/);
       assert.equal(await isDisabled(page, "Next"), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await session.close();
+    }
+  },
+);
+
+test(
+  "leaving a quick edit asks first once something is filled in, also by the browser's back",
+  { timeout: 300_000 },
+  async () => {
+    const session = await openSignedIn({ path: "/templates" });
+    try {
+      const { page, errors } = session;
+      const dialogs: string[] = [];
+      let accept = false;
+      page.on("dialog", (dialog) => {
+        dialogs.push(dialog.message());
+        void (accept ? dialog.accept() : dialog.dismiss());
+      });
+      const detail = page.getByRole("button", { name: "Create new video" });
+
+      // Nothing filled in: back leaves at once.
+      await openQuickEdit(page, "Social teaser");
+      await page.goBack();
+      await detail.waitFor(LONG);
+      assert.deepEqual(dialogs, []);
+
+      // A text typed: the browser's back asks, and "cancel" keeps the quick edit as it was.
+      await detail.click(LONG);
+      const hook = page.getByRole("textbox", { name: "Hook line" });
+      await hook.fill("Keep me");
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.equal(dialogs.length, 1);
+      assert.match(dialogs[0], /^Discard your changes\?/);
+      assert.equal(await hook.inputValue(), "Keep me");
+      await screenshot(page, "quick-edit-leave-kept");
+
+      // The header's back asks too; accepting leaves.
+      accept = true;
+      await page.getByRole("button", { name: "Back" }).click();
+      await detail.waitFor(LONG);
+      assert.equal(dialogs.length, 2);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();

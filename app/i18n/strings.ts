@@ -251,7 +251,7 @@ export const en = {
     shareDirectlyToYoutube: "Publish to YouTube",
     mailMyVideo: "Mail my rendered video",
     allFilledIn:
-      'You filled in all the needed parameters. For the last step you need to fill in a video title. Click on "Save" to create your project',
+      'You filled in all the needed parameters. For the last step you need to fill in a video title. Click on "{{button}}" to create your project',
   },
   upload: {
     button: {

@@ -6,9 +6,15 @@ import { mediaFileFromPicker } from "./mediaFileFromPicker";
 
 export type MediaKind = "image" | "video";
 
+/** What the picker could tell of a picked file beyond its name and type. */
+export interface PickedDetails {
+  /** A video's length in seconds, or null when unknown. */
+  durationSeconds: number | null;
+}
+
 export interface MediaRequest {
   type: MediaKind;
-  onUpload: (file: FileDescriptor) => void;
+  onUpload: (file: FileDescriptor, details: PickedDetails) => void;
   onCancel?: () => void;
   onError: (error: unknown) => void;
 }
@@ -30,7 +36,7 @@ export function deliverOutcome(outcome: PickerOutcome, request: MediaRequest): v
     request.onError(error instanceof Error ? error.message : error);
     return;
   }
-  request.onUpload(file);
+  request.onUpload(file, { durationSeconds: outcome.media.durationSeconds ?? null });
 }
 
 /** Opens the device's media library for one picture or video. */

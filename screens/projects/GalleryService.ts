@@ -6,9 +6,13 @@ type GalleryClients = Pick<typeof clients, "Projects">;
 export class GalleryService {
   constructor(private readonly api: GalleryClients) {}
 
-  /** Saves the title and description first; nothing is published when that fails. */
-  async pusblishToGallery(projectId: number | string, title: string, description: string) {
-    await this.api.Projects.editProject(projectId, { label: title, description });
+  /**
+   * Saves the title and description first; nothing is published when that fails. Without a
+   * description the project keeps its own.
+   */
+  async pusblishToGallery(projectId: number | string, title: string, description?: string) {
+    const fields = description === undefined ? { label: title } : { label: title, description };
+    await this.api.Projects.editProject(projectId, fields);
     return this.api.Projects.publishProject(projectId);
   }
 }

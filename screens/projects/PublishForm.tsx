@@ -7,9 +7,18 @@ import { KitButton } from "../../components/KitButton";
 import { LabeledInput } from "../../components/LabeledInput";
 import { StyledText } from "../../components/StyledText";
 
+/** Under an empty title that the publication needs. */
+export const TITLE_REQUIRED = "Fill in a title to publish";
+
 export interface PublishFormProps {
   defaultTitle: string;
   defaultDescription?: string;
+  /** A short note under the description. */
+  descriptionNote?: string;
+  /** Publishing waits for a title that is more than blanks. */
+  titleRequired?: boolean;
+  /** Publishing waits, for instance while an earlier press is still under way. */
+  busy?: boolean;
   warning?: string;
   onSubmit: (title: string, description: string) => void;
   extraFields?: ReactNode;
@@ -19,13 +28,26 @@ export interface PublishFormProps {
 export function PublishForm({
   defaultTitle,
   defaultDescription = "",
+  descriptionNote,
+  titleRequired = false,
+  busy = false,
   warning,
   onSubmit,
   extraFields,
 }: PublishFormProps) {
   const theme = useTheme();
+  // Drawn close under the field it belongs to.
+  const hint = [
+    styles.hint,
+    {
+      color: theme.readableText.hint,
+      marginTop: -theme.defaultPadding / 2,
+      marginBottom: theme.defaultPadding,
+    },
+  ];
   const [title, setTitle] = useState(defaultTitle);
   const [description, setDescription] = useState(defaultDescription);
+  const titleMissing = titleRequired && title.trim() === "";
   return (
     <>
       {warning ? (
@@ -41,6 +63,7 @@ export function PublishForm({
         value={title}
         onChangeText={setTitle}
       />
+      {titleMissing ? <StyledText style={hint}>{TITLE_REQUIRED}</StyledText> : null}
       <LabeledInput
         label={t("publish.description.label")}
         accessibilityLabel={t("publish.description.label")}
@@ -50,10 +73,20 @@ export function PublishForm({
         multiline
         numberOfLines={4}
       />
+      {descriptionNote ? <StyledText style={hint}>{descriptionNote}</StyledText> : null}
       {extraFields}
-      <KitButton label={t("publish.publish")} onPress={() => onSubmit(title, description)} />
+      <KitButton
+        label={t("publish.publish")}
+        disabled={titleMissing || busy}
+        onPress={() => {
+          if (!titleMissing && !busy) onSubmit(title, description);
+        }}
+      />
     </>
   );
 }
 
-const styles = StyleSheet.create({ bold: { fontWeight: "bold" } });
+const styles = StyleSheet.create({
+  bold: { fontWeight: "bold" },
+  hint: { fontSize: 12 },
+});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { appEvents } from "../../app/events/appEvents";
 import { t } from "../../app/i18n/Translator";
@@ -27,13 +27,17 @@ export const ShareProjectForm = observer(function ShareProjectForm({
   const service = useProjectService();
   const [form, setForm] = useState<ShareFormState>(EMPTY_SHARE_FORM);
   const [rights, setRights] = useState<string[]>([]);
+  // The right the user chose; a later delivery of the list must not replace it.
+  const picked = useRef<string | null>(null);
 
   useEffect(() => {
     let live = true;
     service.getShareRights((list) => {
       if (!live || !Array.isArray(list)) return;
       setRights(list);
-      if (list.length > 0) setForm((before) => ({ ...before, type: list[0] }));
+      if (list.length === 0) return;
+      const kept = picked.current !== null && list.includes(picked.current);
+      setForm((before) => ({ ...before, type: kept ? picked.current : list[0] }));
     });
     return () => {
       live = false;
@@ -73,7 +77,10 @@ export const ShareProjectForm = observer(function ShareProjectForm({
         label={t("project.share.right")}
         options={rights.map((right) => ({ value: right, label: right }))}
         value={form.type}
-        onChange={change("type")}
+        onChange={(right) => {
+          picked.current = right;
+          change("type")(right);
+        }}
       />
       <LabeledInput
         label={t("project.share.message")}

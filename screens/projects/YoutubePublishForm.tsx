@@ -62,10 +62,11 @@ export const YoutubePublishForm = observer(function YoutubePublishForm({
   return (
     <YoutubeAccountButton
       youtubeLink={youtubeLink}
-      onSignedIn={(title, description) => void publish(title, description)}
-      renderForm={(onClick) => (
+      onSignedIn={(title, description) => publish(title, description)}
+      renderForm={(onClick, busy) => (
         <PublishForm
           defaultTitle={projectName}
+          busy={busy}
           warning={t("youtube.warning")}
           onSubmit={(title, description) => onClick(title, description)}
           extraFields={

@@ -85,3 +85,70 @@ it.each<[string, Fault, string]>([
     expect(projectRow().label).toBe(label);
   },
 );
+
+describe("a description the form could not read", () => {
+  const WEB_TEXT = "Written in the web editor";
+  const description = () =>
+    (
+      platform.ctx.db.prepare("SELECT description FROM projects WHERE id = ?").get(PROJECT) as {
+        description: string;
+      }
+    ).description;
+  const readFails = () =>
+    platform.platform.control.addFault({
+      method: "GET",
+      path: `/project/projects/${PROJECT}`,
+      delay_ms: 0,
+      status: 500,
+      body: "json",
+      remaining: 1,
+    });
+
+  it.each<[string, boolean, string | null, string]>([
+    ["unread and left empty, is kept", false, null, WEB_TEXT],
+    ["unread and written anew, is replaced", false, "For everyone", "For everyone"],
+    // What the user saw and cleared is theirs to clear.
+    ["read and cleared, is cleared", true, "", ""],
+  ])("%s", async (_, read, typed, stored) => {
+    platform.ctx.db
+      .prepare("UPDATE projects SET label = ?, description = ? WHERE id = ?")
+      .run(LABEL, WEB_TEXT, PROJECT);
+    if (!read) readFails();
+    const onFinish = jest.fn();
+    kit.renderWithProviders(
+      <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={onFinish} />,
+    );
+    const field = await screen.findByLabelText("Description");
+    expect(field.props.value).toBe(read ? WEB_TEXT : "");
+    expect(screen.queryByText(/description could not be loaded/) !== null).toBe(!read);
+    fireEvent.changeText(screen.getByLabelText("Title"), "Tour");
+    if (typed !== null) fireEvent.changeText(field, typed);
+    fireEvent.press(screen.getByRole("button", { name: "Publish" }));
+
+    await waitFor(() => expect(onFinish).toHaveBeenCalled());
+    expect(projectRow().label).toBe("Tour");
+    expect(description()).toBe(stored);
+  });
+});
+
+it("publishes nothing while the title is empty or blank, and says why", async () => {
+  platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
+  const before = publications().n;
+  kit.renderWithProviders(
+    <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={jest.fn()} />,
+  );
+  await screen.findByLabelText("Description");
+  const publishButton = () => screen.getByRole("button", { name: "Publish" });
+  for (const title of ["", "   "]) {
+    fireEvent.changeText(screen.getByLabelText("Title"), title);
+    expect(screen.getByText("Fill in a title to publish")).toBeTruthy();
+    expect(publishButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(publishButton());
+  }
+  await wire.settled();
+  expect(projectRow().label).toBe(LABEL);
+  expect(publications().n).toBe(before);
+  fireEvent.changeText(screen.getByLabelText("Title"), "Tour");
+  expect(screen.queryByText("Fill in a title to publish")).toBeNull();
+  expect(publishButton().props.accessibilityState).toMatchObject({ disabled: false });
+});

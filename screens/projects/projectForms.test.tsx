@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import type * as TestApp from "../../testing/createTestApp";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
@@ -13,6 +14,7 @@ import type * as ShareFormModule from "./ShareProjectForm";
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let kit: typeof Kit;
+let createTestApp: typeof TestApp.createTestApp;
 let ShareProjectForm: typeof ShareFormModule.ShareProjectForm;
 let GalleryPublishForm: typeof GalleryFormModule.GalleryPublishForm;
 
@@ -23,15 +25,25 @@ beforeAll(async () => {
   // As start-up does: answers are decoded and failures become the service's error record.
   await signInAppAtPlatform(platform);
   kit = jest.requireActual("../../testing/renderWithProviders");
+  ({ createTestApp } = jest.requireActual("../../testing/createTestApp"));
   ({ ShareProjectForm } = jest.requireActual("./ShareProjectForm"));
   ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
 });
 
-afterEach(() => wire.settled());
+afterEach(async () => {
+  platform.platform.control.clear();
+  await wire.settled();
+});
 afterAll(async () => {
   await wire.settled();
   await platform.close();
 });
+
+/** The right the select field shows, as the native picker holds it. */
+function shownRight(): string | undefined {
+  const { items, selectedIndex } = screen.getByLabelText("Share right").props;
+  return items?.[selectedIndex]?.value;
+}
 
 const recorded = async (kind: string) =>
   (await fetch(`${platform.url}/__control/projects/${kind}`)).json();
@@ -75,6 +87,49 @@ describe("sharing a project with a platform user", () => {
     expect(app.stores.ui.alerts[0].message).not.toBe("");
     expect(onFinish).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Email address").props.value).toBe("nobody@framewick.local");
+  });
+});
+
+describe("the share right while the rights list is renewed", () => {
+  // The platform offers view, edit and copy, in that order; the stored copy is delivered first.
+  it.each<[string, string[], string | null, string]>([
+    ["keeps a pick the fresh list still offers", ["copy", "edit", "view"], "edit", "edit"],
+    [
+      "takes the fresh first right for a pick it no longer offers",
+      ["admin", "copy"],
+      "admin",
+      "view",
+    ],
+    ["takes the fresh first right when the user picked none", ["copy", "edit"], null, "view"],
+  ])("%s", async (_, stored, pick, sent) => {
+    const app = createTestApp();
+    const key = app.requestCache.getStorageKey("project-shares-rights");
+    await app.device.store.setItem(key, JSON.stringify(stored));
+    platform.platform.control.addFault({
+      method: "GET",
+      path: "/project/projects/shares",
+      delay_ms: 600,
+      status: null,
+      body: null,
+      remaining: 1,
+    });
+    const onFinish = jest.fn();
+    kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />, { app });
+    await waitFor(() => expect(shownRight()).toBe(stored[0]));
+    if (pick) {
+      fireEvent(screen.getByLabelText("Share right"), "change", {
+        nativeEvent: { newValue: pick, newIndex: stored.indexOf(pick) },
+      });
+    }
+    fireEvent.changeText(screen.getByLabelText("Email address"), "second@framewick.local");
+    // The fresh list arrives after the pick.
+    await act(() => wire.settled());
+    expect(shownRight()).toBe(sent);
+    fireEvent.press(screen.getByRole("button", { name: "Share project" }));
+
+    await waitFor(() => expect(onFinish).toHaveBeenCalled());
+    const shares = await recorded("shares");
+    expect(shares.at(-1)).toMatchObject({ email: "second@framewick.local", type: sent });
   });
 });
 

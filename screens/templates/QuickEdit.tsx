@@ -11,13 +11,20 @@ import { QuickEditClipInputs } from "./QuickEditClipInputs";
 import { QuickEditRenderOptions } from "./QuickEditRenderOptions";
 import { QuickEditStepDots } from "./QuickEditStepDots";
 import { QuickEditTitleStep } from "./QuickEditTitleStep";
-import { isValid, shownGroup, type QuickEditState } from "./quickEditFormState";
+import { isValid, shownGroup, unfillableStep, type QuickEditState } from "./quickEditFormState";
 import type { OutputRequest } from "./quickEditOutputs";
-import { NEXT_LABEL, VIDEO_TITLE_LABEL } from "./templateTexts";
+import {
+  NEXT_LABEL,
+  UPLOADS_RUNNING,
+  unfillableStep as unfillableText,
+  VIDEO_TITLE_LABEL,
+} from "./templateTexts";
 
 interface Props {
   state: QuickEditState;
   uploads: LatestUploads;
+  /** An upload of the form is running: a job created now could carry an earlier file. */
+  uploading: boolean;
   onChangeVariable: (
     clipId: string,
     variableId: string,
@@ -27,13 +34,14 @@ interface Props {
   onChangeTitle: (title: string) => void;
   onNext: () => void;
   onPressDot: (index: number) => void;
-  onCreate: (request: OutputRequest) => void;
+  onCreate: (request: OutputRequest) => void | Promise<unknown>;
 }
 
 /** The shown step in its card, the outputs on the title step, and the step bar. */
 export function QuickEdit({
   state,
   uploads,
+  uploading,
   onChangeVariable,
   onChangeTitle,
   onNext,
@@ -44,6 +52,8 @@ export function QuickEdit({
   const { colors, defaultPadding } = theme;
   const group = shownGroup(state);
   const valid = isValid(state);
+  // Told from the first step on, so no one fills in a video that can never be finished here.
+  const unfillable = state.titleStep ? null : unfillableStep(state.groups);
 
   return (
     <KeyboardAvoidingView
@@ -72,6 +82,14 @@ export function QuickEdit({
             </StyledText>
           </View>
           <View style={{ padding: defaultPadding }}>
+            {unfillable ? (
+              <StyledText
+                accessibilityRole="alert"
+                style={[styles.note, { color: colors.danger, marginBottom: defaultPadding }]}
+              >
+                {unfillableText(unfillable.step, unfillable.title, unfillable.names.join(", "))}
+              </StyledText>
+            ) : null}
             {state.titleStep ? (
               <QuickEditTitleStep videoTitle={state.videoTitle} onChangeTitle={onChangeTitle} />
             ) : group ? (
@@ -85,9 +103,17 @@ export function QuickEdit({
             ) : null}
           </View>
         </View>
+        {state.titleStep && uploading ? (
+          <StyledText
+            accessibilityRole="alert"
+            style={[styles.note, { color: theme.readableText.hint, padding: defaultPadding }]}
+          >
+            {UPLOADS_RUNNING}
+          </StyledText>
+        ) : null}
         <QuickEditRenderOptions
           onCreate={onCreate}
-          disabled={!valid}
+          disabled={!valid || uploading}
           videoTitle={state.videoTitle}
           titleStep={state.titleStep}
         />
@@ -139,4 +165,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   next: { width: 110, marginLeft: 10 },
+  note: { fontSize: 14 },
 });

@@ -8,17 +8,23 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import type { FileDescriptor } from "../../app/uploads/ObjectUploadService";
 import { captureMediaWithCamera } from "../../app/uploads/captureMediaWithCamera";
 import { cameraPermissions } from "../../app/uploads/permissions";
-import { pickMediaFromLibrary, type MediaRequest } from "../../app/uploads/pickMediaFromLibrary";
+import {
+  pickMediaFromLibrary,
+  type MediaRequest,
+  type PickedDetails,
+} from "../../app/uploads/pickMediaFromLibrary";
 import { DottedList } from "../../components/DottedList";
 import { Icon } from "../../components/Icon";
 import { LoadingIndicator } from "../../components/LoadingIndicator";
 import { StyledText } from "../../components/StyledText";
 import { Touchable } from "../../components/Touchable";
 
+import type { UploadTicket } from "./LatestUploads";
 import { StatusDot } from "./StatusDot";
 import { durationRequirement } from "./durationRequirement";
+import { formatDuration } from "./formatDuration";
 import type { WorkingVariable } from "./groupVariablesByClip";
-import { UPLOADING_BEFORE_PROGRESS, uploadingWithProgress } from "./templateTexts";
+import { UPLOADING_BEFORE_PROGRESS, uploadingWithProgress, videoTooShort } from "./templateTexts";
 
 /** An upload of a picked file; yields the created objects. */
 export type AssetUpload = (
@@ -30,8 +36,8 @@ interface Props {
   variable: WorkingVariable;
   kind: "image" | "video";
   upload: AssetUpload;
-  /** Starts an upload for this variable; the check says whether it is still the newest one. */
-  beginUpload: () => () => boolean;
+  /** Starts an upload for this variable; its ticket says whether it is still the newest one. */
+  beginUpload: () => UploadTicket;
   onChange: (content: string | number, error: string | null) => void;
   addAlert: (event: AppEvent) => void;
 }
@@ -73,23 +79,35 @@ export function QuickEditAssetInput({
   const [uploaded, setUploaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [percent, setPercent] = useState<string | null>(null);
+  // A picked video shorter than the slot's minimum: it is not sent, and says why.
+  const [tooShort, setTooShort] = useState<string | null>(null);
 
   const hasValue = variable.value !== undefined && variable.value !== "";
   const requirement = durationRequirement(variable.requirements);
 
-  const startUpload = (file: FileDescriptor) => {
+  const minimum = variable.requirements?.minimum_duration;
+  const startUpload = (file: FileDescriptor, details?: PickedDetails) => {
+    const length = details?.durationSeconds ?? null;
+    // Compared as the texts show them, so a clip that reads 0:05 fills a 0:05 slot.
+    if (kind === "video" && minimum && length !== null && Math.round(length) < minimum) {
+      setUploaded(false);
+      setTooShort(videoTooShort(formatDuration(length), formatDuration(minimum)));
+      return;
+    }
     setUploaded(false);
     setUploading(true);
-    const isLatest = beginUpload();
+    const ticket = beginUpload();
     upload(file, (progress) => setPercent(progress)).then(
       (objects) => {
+        ticket.end();
         const id = objects[0]?.metadata?.id;
         // An older upload that ends late must not replace the file picked after it.
-        if (isLatest() && id !== undefined && id !== null) onChange(id, null);
+        if (ticket.isLatest() && id !== undefined && id !== null) onChange(id, null);
         setUploading(false);
         setUploaded(true);
       },
       (error: unknown) => {
+        ticket.end();
         setUploading(false);
         setFailed(true);
         const message = messageOf(error);
@@ -101,6 +119,7 @@ export function QuickEditAssetInput({
   const onItemPress = async (type: string) => {
     setSheetShown(false);
     setFailed(false);
+    setTooShort(null);
     setPercent(null);
     try {
       await cameraPermissions();
@@ -128,6 +147,8 @@ export function QuickEditAssetInput({
         loadingText={percent === null ? UPLOADING_BEFORE_PROGRESS : uploadingWithProgress(percent)}
       />
     );
+  } else if (tooShort) {
+    box = <StyledText style={{ color: colors.danger, textAlign: "center" }}>{tooShort}</StyledText>;
   } else if (failed) {
     box = <StyledText style={{ color: colors.danger }}>{t(`upload.${kind}.error`)}</StyledText>;
   } else if (uploaded) {
@@ -156,7 +177,7 @@ export function QuickEditAssetInput({
           styles.box,
           {
             padding: defaultPadding,
-            borderColor: failed ? colors.danger : colors.lightGrey,
+            borderColor: failed || tooShort ? colors.danger : colors.lightGrey,
           },
         ]}
       >

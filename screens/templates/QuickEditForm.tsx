@@ -11,6 +11,7 @@ import {
   changeVariable,
   goBack,
   goNext,
+  hasChanges,
   initialQuickEditState,
   pressDot,
 } from "./quickEditFormState";
@@ -21,8 +22,10 @@ interface Props {
   template: Template;
   /** Hands the header's back button its current operation. */
   setOnGoBack: (onGoBack: () => void) => void;
-  /** Leaves the screen: header back on step 1, or a created job. */
-  leave: () => void;
+  /** Leaves the screen: header back on step 1, or a created job (`created` true). */
+  leave: (created?: boolean) => void;
+  /** Told whether leaving now would lose something: filled-in values or running uploads. */
+  onChanges?: (changed: boolean) => void;
 }
 
 function messageOf(error: unknown): string | null {
@@ -41,12 +44,17 @@ export const QuickEditForm = observer(function QuickEditForm({
   template,
   setOnGoBack,
   leave,
+  onChanges,
 }: Props) {
   const { ui, settings } = useStores();
   const service = useTemplateService();
   const [state, setState] = useState(() => initialQuickEditState(template));
+  const [runningUploads, setRunningUploads] = useState(0);
   // The uploads outlive the inputs of a step, as the values do.
-  const [uploads] = useState(() => new LatestUploads());
+  const [uploads] = useState(() => new LatestUploads(setRunningUploads));
+
+  const changed = runningUploads > 0 || hasChanges(state);
+  useEffect(() => onChanges?.(changed), [onChanges, changed]);
 
   const current = useRef(state);
   useEffect(() => {
@@ -94,13 +102,14 @@ export const QuickEditForm = observer(function QuickEditForm({
     }
     ui.addAlert(event);
     ui.clearLoading();
-    leave();
+    leave(true);
   };
 
   return (
     <QuickEdit
       state={state}
       uploads={uploads}
+      uploading={runningUploads > 0}
       onChangeVariable={onChangeVariable}
       onChangeTitle={(videoTitle) => setState((before) => ({ ...before, videoTitle }))}
       onNext={() => setState((before) => goNext(before))}

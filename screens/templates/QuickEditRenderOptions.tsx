@@ -12,7 +12,8 @@ import { youtubeLink } from "../projects";
 import { outputRequest, type OutputChoice, type OutputRequest } from "./quickEditOutputs";
 
 interface Props {
-  onCreate: (request: OutputRequest) => void;
+  /** A future it gives keeps the YouTube choice busy until the job is created. */
+  onCreate: (request: OutputRequest) => void | Promise<unknown>;
   disabled: boolean;
   videoTitle: string;
   titleStep: boolean;
@@ -31,7 +32,7 @@ export const QuickEditRenderOptions = observer(function QuickEditRenderOptions({
 
   const run = (choice: OutputChoice) => {
     if (disabled) return;
-    onCreate(outputRequest(choice, videoTitle, { email: auth.user?.email ?? "" }));
+    return onCreate(outputRequest(choice, videoTitle, { email: auth.user?.email ?? "" }));
   };
 
   return (
@@ -56,12 +57,12 @@ export const QuickEditRenderOptions = observer(function QuickEditRenderOptions({
       <YoutubeAccountButton
         onSignedIn={() => run("youtubeUpload")}
         youtubeLink={youtubeLink}
-        renderForm={(onClick) => (
+        renderForm={(onClick, busy) => (
           <KitButton
             type="secondary"
             style={styles.button}
             label={t("quickEdit.shareDirectlyToYoutube")}
-            disabled={disabled}
+            disabled={disabled || busy}
             onPress={() => onClick()}
           />
         )}

@@ -15,9 +15,11 @@ interface Props {
 /** The last step's card body: the video title. */
 export function QuickEditTitleStep({ videoTitle, onChangeTitle }: Props) {
   const { defaultPadding } = useTheme();
+  // Names the button that is there, whatever its label reads.
+  const intro = t("quickEdit.allFilledIn", { button: t("quickEdit.createVideoProject") });
   return (
     <View>
-      <StyledText style={{ marginBottom: defaultPadding }}>{t("quickEdit.allFilledIn")}</StyledText>
+      <StyledText style={{ marginBottom: defaultPadding }}>{intro}</StyledText>
       <LabeledInput
         accessibilityLabel={VIDEO_TITLE_PLACEHOLDER}
         placeholder={VIDEO_TITLE_PLACEHOLDER}

@@ -4,6 +4,7 @@ import { Scope } from "../../api";
 import { useStores } from "../../app/stores/StoresContext";
 import { uploadObject } from "../../app/uploads/ObjectUploadService";
 
+import type { UploadTicket } from "./LatestUploads";
 import { QuickEditAssetInput, type AssetUpload } from "./QuickEditAssetInput";
 import { QuickEditTextField } from "./QuickEditTextField";
 import type { WorkingVariable } from "./groupVariablesByClip";
@@ -11,7 +12,7 @@ import type { WorkingVariable } from "./groupVariablesByClip";
 export interface VariableInputProps {
   variable: WorkingVariable;
   onChange: (content: string | number, error: string | null) => void;
-  beginUpload: () => () => boolean;
+  beginUpload: () => UploadTicket;
 }
 
 /** The input for a variable's type; a type without input shows nothing. */

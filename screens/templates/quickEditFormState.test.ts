@@ -96,14 +96,14 @@ describe("uploads of one variable", () => {
     const uploads = new LatestUploads();
     let value: string | undefined;
     const upload = (id: string, ms: number) => {
-      const isLatest = uploads.begin("c");
+      const ticket = uploads.begin("c");
       return new Promise((resolve) => setTimeout(resolve, ms)).then(() => {
-        if (isLatest()) value = id;
+        if (ticket.isLatest()) value = id;
       });
     };
     const other = uploads.begin("d");
     await Promise.all([upload("large-old", 30), upload("small-new", 5)]);
     expect(value).toBe("small-new");
-    expect(other()).toBe(true);
+    expect(other.isLatest()).toBe(true);
   });
 });

@@ -95,3 +95,32 @@ export function changeVariable(
   );
   return new Map(groups).set(clipId, { ...group, variables, finished });
 }
+
+/** The variable types that have an input; a step holding any other can never be finished. */
+export const TYPES_WITH_INPUT: readonly string[] = ["text", "image", "video"];
+
+/** The first step holding a variable without input, with those variables' names; or null. */
+export function unfillableStep(
+  groups: VariableGroups,
+): { step: number; title: string; names: string[] } | null {
+  let step = 1;
+  for (const group of groups.values()) {
+    const names = [...group.variables.values()]
+      .filter((variable) => !TYPES_WITH_INPUT.includes(variable.type))
+      .map((variable) => variable.name);
+    if (names.length > 0) return { step, title: group.title, names };
+    step += 1;
+  }
+  return null;
+}
+
+/** True once the user has given the form anything that leaving would lose. */
+export function hasChanges(state: QuickEditState): boolean {
+  if (state.videoTitle !== "") return true;
+  for (const group of state.groups.values()) {
+    for (const variable of group.variables.values()) {
+      if (variable.value !== undefined || variable.error) return true;
+    }
+  }
+  return false;
+}

@@ -95,19 +95,31 @@ describe("duration requirement text", () => {
       { minimum_duration: 5, maximum_duration: 75, fixed_length: true },
       "Minimum duration has to be 0:05 and maximum duration 1:15",
     ],
+    // Without a fixed length the rules are the same: a limit of 0 or none says nothing.
     [
-      "a minimum of 0 without fixed length",
-      { minimum_duration: 0 },
-      "Minimum duration has to be 0:00",
+      "min and max without a fixed length",
+      { minimum_duration: 5, maximum_duration: 75 },
+      "Minimum duration has to be 0:05 and maximum duration 1:15",
+    ],
+    [
+      "a maximum of 75 with a minimum of 0, without fixed length",
+      { minimum_duration: 0, maximum_duration: 75 },
+      "Maximum duration has to be 1:15",
     ],
     [
       "a null minimum without fixed length",
       { minimum_duration: null, maximum_duration: 30 },
-      "Minimum duration has to be 0:00",
+      "Maximum duration has to be 0:30",
     ],
+    ["a minimum of 0 alone without fixed length", { minimum_duration: 0 }, null],
     [
       "only a minimum with a fixed length",
       { minimum_duration: 12, fixed_length: 1 },
+      "Minimum duration has to be 0:12",
+    ],
+    [
+      "only a minimum without fixed length",
+      { minimum_duration: 12 },
       "Minimum duration has to be 0:12",
     ],
     ["only a maximum", { maximum_duration: 90 }, "Maximum duration has to be 1:30"],
