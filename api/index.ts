@@ -2,10 +2,12 @@
 export {
   ApiClient,
   apiClient,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   defaultMiddleware,
   defaultRequestOptions,
   middlewares,
 } from "./core/ApiClient";
+export { RequestTimedOut } from "./core/RequestTimedOut";
 export type { ErrorRecord, Middleware, Middlewares, RequestOptions } from "./core/ApiClient";
 export { configuration, createConfiguration } from "./core/configuration";
 export type { Configuration } from "./core/configuration";

@@ -6,6 +6,11 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.length > 0 ? value.replace(/\/+$/, "") : fallback;
 }
 
+/** A whole number of milliseconds above 0, or the fallback. */
+function pickMs(value: string | undefined, fallback: number): number {
+  return value && /^[1-9]\d*$/.test(value.trim()) ? Number(value.trim()) : fallback;
+}
+
 export interface Settings {
   apiUrlV1: string;
   socketUrl: string;
@@ -19,6 +24,8 @@ export interface Settings {
   oauthClientId: string;
   oauthClientSecret: string;
   applicationId: string;
+  /** How long a request to the platform (uploads aside) waits for its answer. */
+  requestTimeoutMs: number;
 }
 
 export const settings: Settings = {
@@ -40,4 +47,5 @@ export const settings: Settings = {
     "Lf7qR2mXc9TzK4vBn8WsJd3YhP6aGe5U",
   ),
   applicationId: pick(process.env.EXPO_PUBLIC_APP_ID, "com.lanternfield.framewick"),
+  requestTimeoutMs: pickMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
 };

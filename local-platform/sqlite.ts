@@ -20,3 +20,9 @@ export function runInTransaction<T>(db: DatabaseSync, work: () => T): T {
     throw error;
   }
 }
+
+/** Whether a write failed on a unique index or key (SQLITE_CONSTRAINT_UNIQUE, _PRIMARYKEY). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return code === 2067 || code === 1555;
+}

@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -280,6 +280,54 @@ it("goes on processing an upload after a restart", async () => {
           }
         ).status;
       expect(await until(() => (status() === "finished" ? true : undefined))).toBe(true);
+    } finally {
+      await after.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+it("removes at start the partial files an upload cut by a kill left behind", async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "framewick-parts-"));
+  try {
+    const before = await startTestPlatform({ dataDir });
+    const token = (await before.signIn()).access_token;
+    const create = async (filename: string) => {
+      const body = new FormData();
+      body.append("filename", filename);
+      const answer = await fetch(`${before.url}/v2/objects`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body,
+      });
+      return (await answer.json()) as Record<string, any>;
+    };
+    const done = await create("done.png");
+    expect((await put(done.url, Buffer.alloc(100, 1))).status).toBe(200);
+    const cut = await create("cut.png");
+    await before.close();
+
+    // What a kill in the middle of the writes leaves: a partial file of an upload that never
+    // finished, and one beside a file that was finished before.
+    const uploads = path.join(dataDir, "uploads");
+    const cutDir = path.join(uploads, String(cut.data.id));
+    mkdirSync(cutDir, { recursive: true });
+    const cutPart = path.join(cutDir, "original.png.0b3c.part");
+    writeFileSync(cutPart, Buffer.alloc(50));
+    const donePart = path.join(uploads, String(done.data.id), "original.png.9f1e.part");
+    writeFileSync(donePart, Buffer.alloc(50));
+
+    const after = await startTestPlatform({ dataDir });
+    try {
+      expect(existsSync(cutPart)).toBe(false);
+      expect(existsSync(cutDir)).toBe(false);
+      expect(existsSync(donePart)).toBe(false);
+      expect(existsSync(path.join(uploads, String(done.data.id), "original.png"))).toBe(true);
+      // The cut upload's address takes the whole file now.
+      expect((await put(cut.url.replace(before.url, after.url), Buffer.alloc(100, 2))).status).toBe(
+        200,
+      );
     } finally {
       await after.close();
     }

@@ -132,6 +132,55 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// C0 and C1 controls and DEL, but for tab, line feed and carriage return, which multi-line text
+// may hold; and halves of surrogate pairs that stand alone, which no Unicode text holds.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LINE_CONTROL = /[\t\n\r]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+const codePoint = (char: string) =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`;
+
+/**
+ * Refuses a text that would be stored with a control character or a lone surrogate; tabs and
+ * line breaks only where the text may run over several lines.
+ */
+export function checkText(value: string, where: string, multiLine = false): void {
+  const control = CONTROL.exec(value) ?? (multiLine ? null : LINE_CONTROL.exec(value));
+  if (control) {
+    throw badRequest(`${where} holds the control character ${codePoint(control[0])}`);
+  }
+  const lone = LONE_SURROGATE.exec(value);
+  if (lone) {
+    throw badRequest(`${where} holds a lone surrogate ${codePoint(lone[0])}, which is not text`);
+  }
+}
+
+/**
+ * Checks every text of a decoded body, member names included. Values under a field named in
+ * `multiLineFields`, at any depth, may hold tabs and line breaks.
+ */
+export function checkTexts(
+  value: unknown,
+  multiLineFields: ReadonlySet<string> = new Set(),
+  path = "",
+  multiLine = false,
+): void {
+  if (typeof value === "string") {
+    checkText(value, path === "" ? "The body" : `Field "${path}"`, multiLine);
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) =>
+      checkTexts(item, multiLineFields, `${path}[${index}]`, multiLine),
+    );
+  } else if (isRecord(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      checkText(key, path === "" ? "A field name of the body" : `A field name in "${path}"`);
+      const inner = path === "" ? key : `${path}.${key}`;
+      checkTexts(item, multiLineFields, inner, multiLine || multiLineFields.has(key));
+    }
+  }
+}
+
 /** A JSON body that is a record with only the given fields, the required ones present. */
 export function jsonRecord(
   request: FastifyRequest,
@@ -210,6 +259,8 @@ export async function multipartFields(request: FastifyRequest): Promise<[string,
       if (part.fieldnameTruncated || part.valueTruncated) {
         throw badRequest(`Field "${part.fieldname}" is too long`);
       }
+      checkText(part.fieldname, "A field name of the form");
+      checkText(String(part.value), `Field "${part.fieldname}"`);
       fields.push([part.fieldname, String(part.value)]);
     }
   } catch (error) {
@@ -235,6 +286,8 @@ export async function formPairs(request: FastifyRequest): Promise<[string, strin
     pairs = [];
     for (const [key, value] of Object.entries(body)) {
       if (Array.isArray(value)) throw badRequest(`Field "${key}" given more than once`);
+      checkText(key, "A field name of the form");
+      checkText(String(value), `Field "${key}"`);
       pairs.push([key, String(value)]);
     }
   }

@@ -13,11 +13,13 @@ import { appIdentity } from "../app/appIdentity";
 import { isRelease } from "../app/buildFlags";
 import { startCrashReporting } from "../app/crashReporting";
 import { mobileMiddleware } from "../app/mobileMiddleware";
+import { settings } from "../app/settings";
 
 import { EditionShell } from "./EditionShell";
 
 if (isRelease) startCrashReporting();
 configuration.setMiddlewares(mobileMiddleware);
+configuration.setRequestTimeout(settings.requestTimeoutMs);
 // Registered under the app's own name, and under Expo's "main", which its native shells start.
 AppRegistry.registerComponent(appIdentity.name, () => EditionShell);
 registerRootComponent(EditionShell);

@@ -1,5 +1,6 @@
 import { OAuth, OAuthTokenHolder } from "../auth/OAuth";
 
+import { RequestTimedOut } from "./RequestTimedOut";
 import { API_BASE_URLS, ApiBaseUrls, CONTENT_TYPE, METHODS, Method } from "./constants";
 
 // Declared as a method so that a middleware typed for `Response` (the usual first one) fits too.
@@ -22,6 +23,9 @@ export const defaultRequestOptions: Readonly<RequestOptions> = Object.freeze({
 });
 
 const BUSY_WAIT_MS = 400;
+
+/** How long a request may wait for its whole answer unless configured otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -61,6 +65,8 @@ export class ApiClient {
   middlewares: Middlewares = null;
   apiToken: string | null = null;
   localStorageTokenKey: string | null = null;
+  /** Time for the answer of a request, its body included; 0 waits for ever. */
+  requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS;
 
   constructor(private readonly tokenHolder: OAuthTokenHolder = OAuth) {}
 
@@ -97,16 +103,44 @@ export class ApiClient {
   }
 
   async createRequest<T = unknown>(url: string, options: RequestOptions = {}): Promise<T> {
-    const { headers, withMiddleware = true, ...init } = options;
+    const { headers, withMiddleware = true, signal, ...init } = options;
     const finalHeaders = this.getHeaders(headers);
     const authorization = await this.getToken();
     if (authorization) finalHeaders.Authorization = authorization;
     // The middlewares in force as the request goes out handle its answer, even if the
     // configuration changes while the answer is on its way.
-    const { middlewares } = this;
-    const response = await fetch(url, { ...(init as RequestInit), headers: finalHeaders });
-    if (!withMiddleware) return response as T;
-    return (await this.applyMiddlewares(middlewares, response)) as T;
+    const { middlewares, requestTimeoutMs } = this;
+    // A platform that takes the connection and never answers would hold the caller (and the
+    // loading overlay over its action) for ever; the limit runs until the middlewares have read
+    // the body, and a caller's own signal still aborts the request.
+    const controller = new AbortController();
+    const callerSignal = signal ?? undefined;
+    const passOnAbort = () => controller.abort(callerSignal?.reason);
+    if (callerSignal?.aborted) passOnAbort();
+    else callerSignal?.addEventListener("abort", passOnAbort);
+    let timedOut = false;
+    const timer =
+      requestTimeoutMs > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, requestTimeoutMs)
+        : undefined;
+    try {
+      const response = await fetch(url, {
+        ...(init as RequestInit),
+        headers: finalHeaders,
+        signal: controller.signal,
+      });
+      if (!withMiddleware) return response as T;
+      return (await this.applyMiddlewares(middlewares, response)) as T;
+    } catch (error) {
+      if (timedOut) throw new RequestTimedOut(requestTimeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener("abort", passOnAbort);
+    }
   }
 
   private applyMiddlewares(middlewares: Middlewares, response: Response): unknown {

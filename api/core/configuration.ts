@@ -9,6 +9,8 @@ export interface Configuration {
   /** A text is sent as the whole Authorization value; null hands back to the token holder. */
   setApiToken(token: string | null): void;
   setLocalStorageTokenKey(key: string | null): void;
+  /** The time a request may wait for its whole answer; 0 waits for ever. */
+  setRequestTimeout(ms: number): void;
 }
 
 export function createConfiguration(client: ApiClient): Configuration {
@@ -31,6 +33,10 @@ export function createConfiguration(client: ApiClient): Configuration {
     },
     setLocalStorageTokenKey(key) {
       client.localStorageTokenKey = key;
+    },
+    setRequestTimeout(ms) {
+      if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`Not a request timeout: ${ms}`);
+      client.requestTimeoutMs = ms;
     },
   };
 }

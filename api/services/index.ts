@@ -11,6 +11,7 @@ export {
   FileNotValid,
   UploadRefused,
 } from "./errors";
+export { UploadStalled } from "./UploadStalled";
 export { audioExtensions, mediaSubtype, supportedExtensions, videoExtensions } from "./fileTypes";
 export { Fonts } from "./fonts";
 export { Galleries } from "./galleries";

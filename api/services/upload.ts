@@ -1,5 +1,6 @@
 import { METHODS } from "../core/constants";
 
+import { UploadStalled } from "./UploadStalled";
 import { ClientError } from "./errors";
 
 /** What a PUT to a signed address can carry. */
@@ -18,7 +19,15 @@ export interface UploadRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: UploadBody | null;
+  /** How long the upload may go without progress (or, once sent, without its answer). */
+  stallTimeoutMs?: number;
 }
+
+/**
+ * A large file on a slow line takes as long as it takes; an upload is given up only when
+ * nothing has moved for this long.
+ */
+export const UPLOAD_STALL_TIMEOUT_MS = 120_000;
 
 export interface UploadAnswer {
   status: number;
@@ -53,26 +62,74 @@ function progressOf(loaded: number, total: number): UploadProgress {
   return { total, loaded, percentage: total > 0 ? (loaded * 100) / total : 100 };
 }
 
+/** Calls `stalled` once `ms` pass without a `moved`; `stop` ends the watch. */
+function stallWatch(ms: number, stalled: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(stalled, ms);
+  };
+  moved();
+  return { moved, stop: () => clearTimeout(timer) };
+}
+
 function sendWithXhr(
   url: string,
   request: UploadRequest,
   report: (loaded: number, total?: number) => void,
+  stallMs: number,
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    const watch = stallWatch(stallMs, () => {
+      reject(new UploadStalled(stallMs));
+      xhr.abort();
+    });
+    const end = <T>(settle: (value: T) => void, value: T) => {
+      watch.stop();
+      settle(value);
+    };
     xhr.open((request.method ?? "get").toUpperCase(), url);
     for (const [name, value] of Object.entries(request.headers ?? {})) {
       xhr.setRequestHeader(name, value);
     }
     xhr.upload.addEventListener("progress", (event) => {
+      watch.moved();
       if (event.lengthComputable) report(event.loaded, event.total);
     });
-    xhr.addEventListener("load", () => resolve({ status: xhr.status, text: xhr.responseText }));
-    xhr.addEventListener("error", () => reject(new TypeError("Network request failed")));
-    xhr.addEventListener("timeout", () => reject(new TypeError("Network request timed out")));
-    xhr.addEventListener("abort", () => reject(new TypeError("Network request aborted")));
+    xhr.addEventListener("progress", () => watch.moved());
+    xhr.addEventListener("load", () =>
+      end(resolve, { status: xhr.status, text: xhr.responseText }),
+    );
+    xhr.addEventListener("error", () => end(reject, new TypeError("Network request failed")));
+    xhr.addEventListener("timeout", () => end(reject, new TypeError("Network request timed out")));
+    xhr.addEventListener("abort", () => end(reject, new TypeError("Network request aborted")));
     xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
   });
+}
+
+/** Where fetch sends the bytes it tells nothing on the way, so the limit counts from the start. */
+async function sendWithFetch(url: string, request: UploadRequest, stallMs: number) {
+  const controller = new AbortController();
+  let stalled = false;
+  const watch = stallWatch(stallMs, () => {
+    stalled = true;
+    controller.abort();
+  });
+  try {
+    const response = await fetch(url, {
+      method: (request.method ?? "get").toUpperCase(),
+      headers: request.headers,
+      body: (request.body ?? undefined) as BodyInit | undefined,
+      signal: controller.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (stalled) throw new UploadStalled(stallMs);
+    throw error;
+  } finally {
+    watch.stop();
+  }
 }
 
 /**
@@ -92,17 +149,11 @@ export async function sendWithProgress(
     onProgress?.(progressOf(loaded, total));
   };
   report(0);
-  let answer: UploadAnswer;
-  if (typeof XMLHttpRequest !== "undefined") {
-    answer = await sendWithXhr(url, request, report);
-  } else {
-    const response = await fetch(url, {
-      method: (request.method ?? "get").toUpperCase(),
-      headers: request.headers,
-      body: (request.body ?? undefined) as BodyInit | undefined,
-    });
-    answer = { status: response.status, text: await response.text() };
-  }
+  const stallMs = request.stallTimeoutMs ?? UPLOAD_STALL_TIMEOUT_MS;
+  const answer =
+    typeof XMLHttpRequest !== "undefined"
+      ? await sendWithXhr(url, request, report, stallMs)
+      : await sendWithFetch(url, request, stallMs);
   if (!reachedEnd) report(size);
   return answer;
 }

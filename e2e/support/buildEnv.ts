@@ -22,6 +22,9 @@ const SERVICE_KEYS = [
   "ACCESS",
 ];
 
+/** The browser tests' limit for an answer, shorter than the app's own so a journey can reach it. */
+export const E2E_REQUEST_TIMEOUT_MS = 12_000;
+
 export function platformBuildEnv(port: number): Record<string, string> {
   const host = `http://localhost:${port}`;
   const env: Record<string, string> = {
@@ -32,6 +35,7 @@ export function platformBuildEnv(port: number): Record<string, string> {
     EXPO_PUBLIC_AVATAR_HOST: host,
     EXPO_PUBLIC_WEBSITE_HOST: host,
     EXPO_PUBLIC_ANALYTICS_URL: `${host}/analytics`,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
   };
   for (const key of SERVICE_KEYS) {
     env[`EXPO_PUBLIC_API_URL_${key}`] = `${host}/${key.toLowerCase().replace(/_/g, "-")}`;

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { AuthedUser, PlatformContext } from "../context";
 import { badRequest, forbidden, notFound } from "../errors";
+import { checkTexts } from "../wire";
 
 /**
  * Request checks shared by the content services. The services answer only the request forms the
@@ -122,8 +123,16 @@ export function requireEmptyBody(request: FastifyRequest): void {
   if (hasBody(request)) throw badRequest("This request takes no body");
 }
 
+/** Fields of free text that may run over several lines; every other text is a single line. */
+const MULTI_LINE_FIELDS: ReadonlySet<string> = new Set([
+  "description",
+  "message",
+  "template_variables",
+]);
+
 /**
- * The JSON object body of a request, with only the given fields, present ones in the given order.
+ * The JSON object body of a request, with only the given fields, present ones in the given order,
+ * and no control characters in its texts (tabs and line breaks only in multi-line fields).
  * JSON.parse keeps the text's key order for non-numeric keys, which is what is checked.
  */
 export function jsonBody(
@@ -140,7 +149,9 @@ export function jsonBody(
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     throw badRequest(`The body must be a JSON object with ${fields.join(", ")}`);
   }
-  return checkFields(body as Record<string, unknown>, fields, required, "the body");
+  checkFields(body as Record<string, unknown>, fields, required, "the body");
+  checkTexts(body, MULTI_LINE_FIELDS);
+  return body as Record<string, unknown>;
 }
 
 /** Checks the fields and their order of a record that is part of a body. */

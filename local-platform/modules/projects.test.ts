@@ -217,6 +217,25 @@ describe("publishing", () => {
     );
   });
 
+  it("records one publication of a project sent twice at once, and updates it when sent again", async () => {
+    const publish = () =>
+      call("POST", "/galleries/projects/12/publish", {
+        json: { consented_intellectual_property_rights: "1" },
+      });
+    const pair = await Promise.all([publish(), publish()]);
+    expect(pair.map((answer) => answer.status).sort()).toEqual([200, 201]);
+    expect(pair[0].body).toEqual(pair[1].body);
+
+    await call("PATCH", "/project/projects/12", { json: { label: "Renamed", description: "New" } });
+    const again = await publish();
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ id: pair[0].body.id, label: "Renamed", description: "New" });
+    const recorded = await (
+      await fetch(`${platform.url}/__control/projects/gallery-publications`)
+    ).json();
+    expect(recorded.filter((row: { project_id: number }) => row.project_id === 12)).toHaveLength(1);
+  });
+
   it.each([
     ["no consent", {}, 400],
     ["consent as a number", { consented_intellectual_property_rights: 1 }, 400],

@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import { startTestPlatform, type TestPlatform } from "../testing";
 
 import { clientFor, eventually, linkYoutube, type Call } from "./contentTesting";
@@ -38,7 +40,7 @@ const job = (
   ...(notifications ? { notifications } : {}),
   values: [
     {
-      external_id: "9b2e4c1a-7d3f-4e8a-b5c6-1f2a3b4c5d6e",
+      external_id: randomUUID(),
       title: "Summer",
       template_variables: variables,
     },
@@ -135,7 +137,41 @@ describe("template jobs", () => {
     ]);
   });
 
+  it("makes one job of the same job sent twice at once, and refuses another job under its id", async () => {
+    const sent = job({ create_trelk: true, create_render: false }, { headline: "Twice" });
+    sent.values[0].title = "Sent twice";
+    const pair = await Promise.all([
+      call("POST", "/generator/jobs", { json: sent }),
+      call("POST", "/generator/jobs", { json: sent }),
+    ]);
+    expect(pair.map((answer) => answer.status).sort()).toEqual([200, 201]);
+    expect(pair[0].body.id).toBe(pair[1].body.id);
+
+    const other = { ...sent, values: [{ ...sent.values[0], title: "Another" }] };
+    const refused = await call("POST", "/generator/jobs", { json: other });
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ error: "conflict", message: expect.any(String) });
+
+    await eventually(async () => {
+      const { body } = await call("GET", `/generator/jobs/${pair[0].body.id}`);
+      return body.status === "finished" ? body : undefined;
+    });
+    const jobs = await (await fetch(`${platform.url}/__control/templates/jobs`)).json();
+    const mine = jobs.filter(
+      (row: { values: { external_id: string }[] }) =>
+        row.values[0].external_id === sent.values[0].external_id,
+    );
+    expect(mine).toHaveLength(1);
+    const projects = await call("GET", "/project/users/me/projects?search=Sent%20twice");
+    expect(projects.body.results).toHaveLength(1);
+  });
+
+  const repeated = job({}, {});
   it.each([
+    [
+      "two value sets with one external id",
+      { ...repeated, values: [repeated.values[0], repeated.values[0]] },
+    ],
     [
       "options out of order",
       {

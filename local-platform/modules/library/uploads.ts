@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -216,6 +216,25 @@ function startProcessing(ctx: PlatformContext, objectId: number, first = 0) {
   ctx.later(ctx.config.uploadDelayMs, () => step(first));
 }
 
+/**
+ * Files still being written when the server stopped (a kill in the middle of an upload) are never
+ * finished: their object takes a new upload. Only one server uses a data folder at a time, so at
+ * start every one of them is stale.
+ */
+function removeStaleParts(ctx: PlatformContext) {
+  const root = path.join(ctx.config.dataDir, "uploads");
+  if (!existsSync(root)) return;
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const dir = path.join(root, entry.name);
+    const files = readdirSync(dir);
+    const stale = files.filter((name) => name.endsWith(".part"));
+    for (const name of stale) rmSync(path.join(dir, name), { force: true });
+    if (stale.length > 0 && stale.length === files.length)
+      rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Uploads whose processing timer was lost with a restart go on from the step they had reached. */
 function resumeProcessing(ctx: PlatformContext) {
   const rows = ctx.db
@@ -317,6 +336,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext) {
   }[];
   const setKey = ctx.db.prepare("UPDATE library_objects SET file_key = ? WHERE id = ?");
   for (const { id } of keyless) setKey.run(newFileKey(), id);
+  removeStaleParts(ctx);
   resumeProcessing(ctx);
 
   ctx.onSocketSubscribe((userId, uploadId) => {

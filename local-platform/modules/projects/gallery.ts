@@ -64,27 +64,35 @@ export function galleryRoutes(app: FastifyInstance, ctx: PlatformContext) {
       if (body.is_reusable !== undefined && typeof body.is_reusable !== "boolean") {
         throw badRequest('"is_reusable" must be true or false');
       }
-      const result = db
+      const galleryKey = galleryId === undefined ? null : String(galleryId);
+      const existed = db
+        .prepare(
+          "SELECT 1 FROM gallery_publications WHERE project_id = ? AND COALESCE(gallery_id, '') = COALESCE(?, '')",
+        )
+        .get(project.id, galleryKey);
+      // The unique index makes a second publication of the project, even one sent at the same
+      // moment, the same gallery video: it takes the project's current texts and is answered
+      // as the first was.
+      const row = db
         .prepare(
           `INSERT INTO gallery_publications (project_id, user_id, gallery_id, unlisted, is_reusable, label, description, published_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (project_id, COALESCE(gallery_id, '')) DO UPDATE SET unlisted = excluded.unlisted,
+             is_reusable = excluded.is_reusable, label = excluded.label, description = excluded.description
+           RETURNING *`,
         )
-        .run(
+        .get(
           project.id,
           user.id,
-          galleryId === undefined ? null : String(galleryId),
+          galleryKey,
           body.unlisted === true ? 1 : 0,
           body.is_reusable === undefined ? null : body.is_reusable ? 1 : 0,
           project.label,
           project.description,
           nowIso(),
-        );
-      reply.code(201);
-      return galleryRecord(
-        db
-          .prepare("SELECT * FROM gallery_publications WHERE id = ?")
-          .get(result.lastInsertRowid) as unknown as PublicationRow,
-      );
+        ) as unknown as PublicationRow;
+      reply.code(existed ? 200 : 201);
+      return galleryRecord(row);
     },
   );
 

@@ -49,4 +49,11 @@ CREATE TABLE IF NOT EXISTS gallery_publications (
   description TEXT NOT NULL,
   published_at TEXT NOT NULL
 );
+-- A project has one publication per gallery (none named: the main one); publishing it again
+-- updates that one. Data folders from before kept every publication: the latest stays.
+DELETE FROM gallery_publications WHERE id NOT IN (
+  SELECT MAX(id) FROM gallery_publications GROUP BY project_id, COALESCE(gallery_id, '')
+);
+CREATE UNIQUE INDEX IF NOT EXISTS gallery_publications_once
+  ON gallery_publications (project_id, COALESCE(gallery_id, ''));
 `;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 import type { MediaFile, PlatformContext } from "../../context";
 import { badRequest, conflict, notFound } from "../../errors";
-import { runInTransaction } from "../../sqlite";
+import { isUniqueViolation, runInTransaction } from "../../sqlite";
 import { isRecord, requireLoopback } from "../../wire";
 import { hasYoutubeLink } from "../accounts";
 import {
@@ -199,6 +199,45 @@ export function finishJob(ctx: PlatformContext, jobId: number) {
   });
 }
 
+/**
+ * A job whose external ids another job of the user holds already: the same request sent again
+ * (a retry, or a second send at the same moment) is answered with the job it made; another job
+ * under those ids is a conflict.
+ */
+function repeatedJob(
+  ctx: PlatformContext,
+  userId: number,
+  externalIds: string[],
+  job: { templateId: number; options: string; notifications: string | null; values: string },
+  reply: FastifyReply,
+) {
+  const { db } = ctx;
+  const owners = db
+    .prepare(
+      `SELECT DISTINCT job_id FROM template_job_values
+       WHERE user_id = ? AND external_id IN (${externalIds.map(() => "?").join(", ")})`,
+    )
+    .all(userId, ...externalIds) as { job_id: number }[];
+  const first =
+    owners.length === 1
+      ? (db.prepare("SELECT * FROM template_jobs WHERE id = ?").get(owners[0].job_id) as
+          JobRow | undefined)
+      : undefined;
+  const same =
+    first !== undefined &&
+    first.template_id === job.templateId &&
+    first.options === job.options &&
+    first.notifications === job.notifications &&
+    first.job_values === job.values;
+  if (!same) {
+    throw conflict(
+      `The external_id of a value set belongs to another job already (${owners.map((row) => row.job_id).join(", ")})`,
+    );
+  }
+  reply.code(200);
+  return jobRecord(ctx, first);
+}
+
 export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
   const { db } = ctx;
   const prefix = "/generator";
@@ -243,20 +282,38 @@ export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
     ) {
       throw conflict("Link a YouTube account before asking for an upload to YouTube");
     }
-    const result = db
-      .prepare(
-        `INSERT INTO template_jobs (template_id, user_id, status, options, notifications, job_values, videos, created_at)
-         VALUES (?, ?, 'pending', ?, ?, ?, '[]', ?)`,
-      )
-      .run(
-        template.id,
-        user.id,
-        JSON.stringify(options),
-        notifications ? JSON.stringify(notifications) : null,
-        JSON.stringify(values),
-        nowIso(),
-      );
-    const id = Number(result.lastInsertRowid);
+    const externalIds = values.map((value) => value.external_id.toLowerCase());
+    if (new Set(externalIds).size !== externalIds.length) {
+      throw badRequest("Each value set needs its own external_id");
+    }
+    const job = {
+      templateId: template.id,
+      options: JSON.stringify(options),
+      notifications: notifications ? JSON.stringify(notifications) : null,
+      values: JSON.stringify(values),
+    };
+    let id: number;
+    try {
+      id = runInTransaction(db, () => {
+        const jobId = Number(
+          db
+            .prepare(
+              `INSERT INTO template_jobs (template_id, user_id, status, options, notifications, job_values, videos, created_at)
+               VALUES (?, ?, 'pending', ?, ?, ?, '[]', ?)`,
+            )
+            .run(job.templateId, user.id, job.options, job.notifications, job.values, nowIso())
+            .lastInsertRowid,
+        );
+        const index = db.prepare(
+          "INSERT INTO template_job_values (user_id, external_id, job_id) VALUES (?, ?, ?)",
+        );
+        for (const externalId of externalIds) index.run(user.id, externalId, jobId);
+        return jobId;
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return repeatedJob(ctx, user.id, externalIds, job, reply);
+    }
     ctx.later(ctx.config.jobDelayMs, () => finishJob(ctx, id));
     reply.code(201);
     return jobRecord(

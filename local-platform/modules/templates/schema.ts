@@ -1,3 +1,16 @@
+/**
+ * Indexes the external ids of jobs that have none indexed: jobs of data folders from before the
+ * index, and the seed's. Where old jobs share an id, the first keeps it.
+ */
+export const JOB_VALUES_BACKFILL = `
+INSERT OR IGNORE INTO template_job_values (user_id, external_id, job_id)
+  SELECT j.user_id, LOWER(json_extract(v.value, '$.external_id')), j.id
+  FROM template_jobs j, json_each(j.job_values) v
+  WHERE json_extract(v.value, '$.external_id') IS NOT NULL
+    AND NOT EXISTS (SELECT 1 FROM template_job_values t WHERE t.job_id = j.id)
+  ORDER BY j.id;
+`;
+
 /** Tables of templates and of the jobs that make videos and projects of them. */
 export const templatesSchema = `
 CREATE TABLE IF NOT EXISTS templates (
@@ -29,4 +42,14 @@ CREATE TABLE IF NOT EXISTS template_jobs (
   created_at TEXT NOT NULL,
   finished_at TEXT
 );
+-- The external id of each value set of a job names that job alone, per user: a second job with
+-- the same id, even one sent at the same moment, is never recorded.
+CREATE TABLE IF NOT EXISTS template_job_values (
+  user_id INTEGER NOT NULL,
+  external_id TEXT NOT NULL,
+  job_id INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS template_job_values_once
+  ON template_job_values (user_id, external_id);
+${JOB_VALUES_BACKFILL}
 `;

@@ -1,5 +1,7 @@
 import type { PlatformContext } from "../../context";
 
+import { JOB_VALUES_BACKFILL } from "./schema";
+
 /**
  * The seed of the template service: templates of every kind the list shows, and jobs of them.
  * To add seed data, append to `SEED_TEMPLATES` or write a function of your own beside
@@ -254,9 +256,14 @@ function seedJobs(ctx: PlatformContext) {
       create_render: render,
       quality: "720p",
     });
-  const values = (title: string, variables: Record<string, string>) =>
+  // Each value set has an external id of its own, as the app makes a new one for every job.
+  const values = (jobId: number, title: string, variables: Record<string, string>) =>
     JSON.stringify([
-      { external_id: "5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d", title, template_variables: variables },
+      {
+        external_id: `5d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4${jobId}`,
+        title,
+        template_variables: variables,
+      },
     ]);
   job.run(
     1,
@@ -264,7 +271,7 @@ function seedJobs(ctx: PlatformContext) {
     1,
     "finished",
     options(true, true),
-    values("Spring launch", { headline: "Meet Lantern", tagline: "Light for every room" }),
+    values(1, "Spring launch", { headline: "Meet Lantern", tagline: "Light for every room" }),
     JSON.stringify([
       { id: "1-1-project", title: "Spring launch", project_id: 2 },
       { id: "1-1-render", title: "Spring launch", url: "video-1.mp4" },
@@ -278,7 +285,7 @@ function seedJobs(ctx: PlatformContext) {
     1,
     "finished",
     options(false, true),
-    values("Autumn launch", { headline: "Lantern 2", tagline: "Brighter still" }),
+    values(2, "Autumn launch", { headline: "Lantern 2", tagline: "Brighter still" }),
     JSON.stringify([{ id: "2-1-render", title: "Autumn launch", url: "video-2.mp4" }]),
     "2024-09-10T14:00:00.000Z",
     "2024-09-10T14:04:00.000Z",
@@ -289,7 +296,7 @@ function seedJobs(ctx: PlatformContext) {
     1,
     "failed",
     options(false, true),
-    values("Broken upload", { headline: "Oops" }),
+    values(3, "Broken upload", { headline: "Oops" }),
     "[]",
     "2024-09-11T08:00:00.000Z",
     null,
@@ -300,7 +307,7 @@ function seedJobs(ctx: PlatformContext) {
     1,
     "finished",
     options(false, true),
-    values("Welcome Sam", { "new-colleague": "Sam" }),
+    values(4, "Welcome Sam", { "new-colleague": "Sam" }),
     JSON.stringify([{ id: "4-1-render", title: "Welcome Sam", url: "video-1.mp4" }]),
     "2024-05-20T11:00:00.000Z",
     "2024-05-20T11:03:00.000Z",
@@ -311,6 +318,7 @@ function seedJobs(ctx: PlatformContext) {
 export const templateSeeds: ((ctx: PlatformContext) => void)[] = [seedTemplates, seedJobs];
 
 export function seedTemplateService(ctx: PlatformContext): void {
-  ctx.db.exec("DELETE FROM templates; DELETE FROM template_jobs;");
+  ctx.db.exec("DELETE FROM templates; DELETE FROM template_jobs; DELETE FROM template_job_values;");
   for (const step of templateSeeds) step(ctx);
+  ctx.db.exec(JOB_VALUES_BACKFILL);
 }
