@@ -18,6 +18,8 @@ export interface UploadRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: UploadBody | null;
+  /** Aborting it stops the transfer; the upload then fails with an "AbortError". */
+  signal?: AbortSignal;
 }
 
 export interface UploadAnswer {
@@ -53,12 +55,24 @@ function progressOf(loaded: number, total: number): UploadProgress {
   return { total, loaded, percentage: total > 0 ? (loaded * 100) / total : 100 };
 }
 
+/** The failure of a transfer that its caller stopped. */
+export function abortError(): Error {
+  const error = new Error("The upload was cancelled");
+  error.name = "AbortError";
+  return error;
+}
+
 function sendWithXhr(
   url: string,
   request: UploadRequest,
   report: (loaded: number, total?: number) => void,
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open((request.method ?? "get").toUpperCase(), url);
     for (const [name, value] of Object.entries(request.headers ?? {})) {
@@ -70,7 +84,10 @@ function sendWithXhr(
     xhr.addEventListener("load", () => resolve({ status: xhr.status, text: xhr.responseText }));
     xhr.addEventListener("error", () => reject(new TypeError("Network request failed")));
     xhr.addEventListener("timeout", () => reject(new TypeError("Network request timed out")));
-    xhr.addEventListener("abort", () => reject(new TypeError("Network request aborted")));
+    xhr.addEventListener("abort", () =>
+      reject(signal?.aborted ? abortError() : new TypeError("Network request aborted")),
+    );
+    signal?.addEventListener("abort", () => xhr.abort(), { once: true });
     xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
   });
 }
@@ -96,11 +113,18 @@ export async function sendWithProgress(
   if (typeof XMLHttpRequest !== "undefined") {
     answer = await sendWithXhr(url, request, report);
   } else {
-    const response = await fetch(url, {
-      method: (request.method ?? "get").toUpperCase(),
-      headers: request.headers,
-      body: (request.body ?? undefined) as BodyInit | undefined,
-    });
+    if (request.signal?.aborted) throw abortError();
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: (request.method ?? "get").toUpperCase(),
+        headers: request.headers,
+        body: (request.body ?? undefined) as BodyInit | undefined,
+        signal: request.signal,
+      });
+    } catch (error) {
+      throw request.signal?.aborted ? abortError() : error;
+    }
     answer = { status: response.status, text: await response.text() };
   }
   if (!reachedEnd) report(size);
