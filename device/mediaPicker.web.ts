@@ -10,6 +10,7 @@ function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome
     input.type = "file";
     input.accept = options.mediaKind === "photo" ? "image/*" : "video/*";
     if (capture) input.setAttribute("capture", "environment");
+    else input.multiple = options.multiple === true;
     input.setAttribute("aria-label", options.title);
     input.style.display = "none";
     let settled = false;
@@ -20,14 +21,18 @@ function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome
       resolve(outcome);
     };
     input.addEventListener("change", () => {
-      const file = input.files?.[0];
-      if (!file) {
+      const files = Array.from(input.files ?? []);
+      if (files.length === 0) {
         finish({ kind: "cancelled" });
         return;
       }
       finish({
         kind: "picked",
-        media: { uri: registerDeviceFile(file), fileName: file.name, type: file.type || null },
+        media: files.map((file) => ({
+          uri: registerDeviceFile(file),
+          fileName: file.name,
+          type: file.type || null,
+        })),
       });
     });
     input.addEventListener("cancel", () => finish({ kind: "cancelled" }));
