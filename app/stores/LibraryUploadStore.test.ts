@@ -343,6 +343,16 @@ describe("LibraryUploadStore events and dropping actions", () => {
     expect(store.uploads[0]).toMatchObject({ progress: 100, object: { status: "failed" } });
   });
 
+  it("files the entry under the type its processed object has, as a recording that is a sound", () => {
+    const store = makeStore(socketClient());
+    store.addUploadStart("rec", "video", "1");
+    store.progressed({
+      type: "object_status",
+      object: { upload_id: "rec", status: "finished", type: "sound" },
+    });
+    expect(store.uploads[0]).toMatchObject({ type: "sound", stage: "finished", progress: 100 });
+  });
+
   it("drops finished entries and entries the library now lists", () => {
     const store = makeStore(socketClient());
     entry(store, "done", { upload_id: "done", status: "finished" });

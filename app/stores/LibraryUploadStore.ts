@@ -392,6 +392,9 @@ export class LibraryUploadStore {
       this.patch(entry.key, {
         progress: 100,
         object,
+        // Processing may file the object elsewhere than its announcement did, as a recording
+        // announced in a video container turns out a sound.
+        type: typeof object.type === "string" && object.type ? object.type : entry.type,
         stage,
         failure: stage === "failed" ? { kind: "processing", status: object.status } : null,
       });
@@ -399,7 +402,8 @@ export class LibraryUploadStore {
       if (stage === "finished") this.release(entry.key);
     } else if (followed && !followed.done && this.timers.has(uploadId)) {
       // Found by polling: the entry appears only now, already complete.
-      this.append(this.entry(uploadId, followed.type, followed.libraryId, object, followed.key));
+      const type = typeof object.type === "string" && object.type ? object.type : followed.type;
+      this.append(this.entry(uploadId, type, followed.libraryId, object, followed.key));
     } else if (!followed) {
       return;
     }
