@@ -243,6 +243,7 @@ describe("LibraryUploadStore running the transfers", () => {
         failure: {
           kind: "transfer",
           message: "The storage refused the upload with status 507: Status 507 forced by a test",
+          reason: "Status 507 forced by a test",
         },
       },
     ]);

@@ -6,7 +6,7 @@ import { OBJECT_FAILED_STATUS, OBJECT_FINISHED_STATUS } from "../../api/types/li
 import { releaseDeviceFile } from "../../device/deviceFiles";
 import { logInfo } from "../log";
 import type * as UploadService from "../uploads/ObjectUploadService";
-import { failureMessage, isRefusedFile } from "../uploads/failureMessage";
+import { failureMessage, isRefusedFile, shortFailureReason } from "../uploads/failureMessage";
 
 /**
  * Where an upload stands: its bytes on their way, the platform processing it, the processed
@@ -15,8 +15,11 @@ import { failureMessage, isRefusedFile } from "../uploads/failureMessage";
 export type UploadStage = "transferring" | "processing" | "finished" | "failed";
 
 export type UploadFailure =
-  /** The bytes did not reach the platform; `message` is the failure's own words, if any. */
-  | { kind: "transfer"; message: string | null }
+  /**
+   * The bytes did not reach the platform: `message` is the failure's own words, `reason` the
+   * shortest of them that still says why.
+   */
+  | { kind: "transfer"; message: string | null; reason: string | null }
   /** The platform ended its processing with another status than finished. */
   | { kind: "processing"; status: string };
 
@@ -300,7 +303,11 @@ export class LibraryUploadStore {
       } else {
         this.patch(key, {
           stage: "failed",
-          failure: { kind: "transfer", message: failureMessage(error) },
+          failure: {
+            kind: "transfer",
+            message: failureMessage(error),
+            reason: shortFailureReason(error),
+          },
         });
       }
       return { kind: "failed", error };
@@ -309,7 +316,10 @@ export class LibraryUploadStore {
     this.transfers.delete(key);
     const [first, ...more] = created;
     if (!first?.upload_id) {
-      this.patch(key, { stage: "failed", failure: { kind: "transfer", message: null } });
+      this.patch(key, {
+        stage: "failed",
+        failure: { kind: "transfer", message: null, reason: null },
+      });
       return { kind: "failed", error: new Error("The platform created no object") };
     }
     this.patch(key, {

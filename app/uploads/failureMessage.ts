@@ -17,3 +17,16 @@ export function isRefusedFile(error: unknown): boolean {
 export function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === "AbortError";
 }
+
+/**
+ * The few words a tile has room for: a storage refusal by its own reason or its status, any
+ * other failure by its message.
+ */
+export function shortFailureReason(error: unknown): string | null {
+  const refusal = error as { name?: unknown; status?: unknown; reason?: unknown } | null;
+  if (refusal?.name === "UploadRefused") {
+    if (typeof refusal.reason === "string" && refusal.reason) return refusal.reason;
+    if (typeof refusal.status === "number") return `Refused with status ${refusal.status}`;
+  }
+  return failureMessage(error);
+}

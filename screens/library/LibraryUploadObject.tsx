@@ -34,7 +34,7 @@ export function failureReason(failure: UploadFailure | null): string {
   if (failure?.kind === "processing") {
     return failure.status === "failed" ? PROCESSING_FAILED : processingEndedText(failure.status);
   }
-  return failure?.message ?? TRANSFER_FAILED;
+  return failure?.reason ?? failure?.message ?? TRANSFER_FAILED;
 }
 
 /**
