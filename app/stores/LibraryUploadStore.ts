@@ -188,8 +188,9 @@ export class LibraryUploadStore {
   /** Runs a failed upload again from its kept file, in the same entry. */
   retryUpload(key: string): Promise<UploadOutcome> {
     const entry = this.find(key);
+    // A second tap that came before the tile changed starts nothing, and says nothing.
     if (!entry || entry.stage !== "failed" || !this.files.has(key)) {
-      return Promise.resolve({ kind: "failed", error: new Error("The upload cannot be retried") });
+      return Promise.resolve({ kind: "cancelled" });
     }
     this.patch(key, {
       uploadId: "",
