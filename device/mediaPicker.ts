@@ -15,7 +15,8 @@ export interface PickedMedia {
 export type PickerOutcome =
   | { kind: "cancelled" }
   | { kind: "error"; error: unknown }
-  | { kind: "picked"; media: PickedMedia };
+  /** One file, or with `multiple` every file chosen, in the order chosen. */
+  | { kind: "picked"; media: PickedMedia[] };
 
 export interface PickerOptions {
   title: string;
@@ -23,20 +24,22 @@ export interface PickerOptions {
   /** Camera only: 1 is full quality. */
   quality?: number;
   videoQuality?: "high";
+  /** Library only: several files may be chosen at once. */
+  multiple?: boolean;
 }
 
-function outcomeOf(result: ImagePicker.ImagePickerResult): PickerOutcome {
-  if (result.canceled || !result.assets?.[0]) return { kind: "cancelled" };
-  const asset = result.assets[0];
+export function outcomeOf(result: ImagePicker.ImagePickerResult): PickerOutcome {
+  const assets = result.canceled ? [] : (result.assets ?? []);
+  if (assets.length === 0) return { kind: "cancelled" };
   return {
     kind: "picked",
-    media: {
+    media: assets.map((asset) => ({
       uri: asset.uri,
       fileName: asset.fileName ?? null,
       type: asset.mimeType ?? null,
       // The picker gives milliseconds.
       durationSeconds: typeof asset.duration === "number" ? asset.duration / 1000 : null,
-    },
+    })),
   };
 }
 
@@ -50,6 +53,9 @@ function pickerOptions(options: PickerOptions): ImagePicker.ImagePickerOptions {
       options.videoQuality === "high"
         ? ImagePicker.UIImagePickerControllerQualityType.High
         : undefined,
+    ...(options.multiple
+      ? { allowsMultipleSelection: true, selectionLimit: 0, orderedSelection: true }
+      : {}),
   };
 }
 

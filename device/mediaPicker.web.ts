@@ -47,6 +47,7 @@ function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome
     input.type = "file";
     input.accept = options.mediaKind === "photo" ? "image/*" : "video/*";
     if (capture) input.setAttribute("capture", "environment");
+    else input.multiple = options.multiple === true;
     input.setAttribute("aria-label", options.title);
     input.style.display = "none";
     let settled = false;
@@ -57,20 +58,20 @@ function choose(options: PickerOptions, capture: boolean): Promise<PickerOutcome
       resolve(outcome);
     };
     input.addEventListener("change", () => {
-      const file = input.files?.[0];
-      if (!file) {
+      const files = Array.from(input.files ?? []);
+      if (files.length === 0) {
         finish({ kind: "cancelled" });
         return;
       }
-      void measureVideo(file).then((durationSeconds) =>
+      void Promise.all(files.map(measureVideo)).then((lengths) =>
         finish({
           kind: "picked",
-          media: {
+          media: files.map((file, index) => ({
             uri: registerDeviceFile(file),
             fileName: file.name,
             type: file.type || null,
-            durationSeconds,
-          },
+            durationSeconds: lengths[index],
+          })),
         }),
       );
     });

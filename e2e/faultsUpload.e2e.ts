@@ -70,7 +70,7 @@ async function alertShown(page: Page, title: string): Promise<void> {
 const stem = (name: string) => name.replace(/\.[^.]+$/, "");
 
 test(
-  "uploads under faults: refused ones say why and leave nothing, dropped sockets still finish",
+  "uploads under faults: refused ones say why and store nothing, dropped sockets still finish",
   {
     timeout: 420_000,
   },
@@ -89,34 +89,43 @@ test(
         /** The connection of the bytes' PUT breaks before any answer. */
         drop?: boolean;
         reason: RegExp;
+        /** The few words of the failed tile, when they are not the whole reason. */
+        tileReason?: RegExp;
+        /** The file itself is refused before anything is sent: no retry could help, no tile. */
+        refusedFile?: boolean;
       }[] = [
         {
           name: "an unsupported file type",
           file: { name: "notes.tiff", mimeType: "image/tiff", buffer: PICTURE },
           reason: /not supported/,
+          refusedFile: true,
         },
         {
           name: "an SVG that holds an image element",
           file: { name: "embedded.svg", mimeType: "image/svg+xml", buffer: SVG_WITH_IMAGE },
           reason: /contains an image tag, which is not supported/,
+          refusedFile: true,
         },
         {
           name: "storage refusing the bytes",
           file: { name: "refused-bytes.png", mimeType: "image/png", buffer: PICTURE },
           fault: { path: "/uploads/*", method: "PUT", status: 507, body: "json", times: 1 },
           reason: /refused the upload with status 507: Status 507 forced by a test/,
+          tileReason: /^Status 507 forced by a test$/,
         },
         {
           name: "an upload address refused with 403, as one that has run out",
           file: { name: "late-address.png", mimeType: "image/png", buffer: PICTURE },
           fault: { path: "/uploads/*", method: "PUT", status: 403, body: "json", times: 1 },
           reason: /refused the upload with status 403: Status 403 forced by a test/,
+          tileReason: /^Status 403 forced by a test$/,
         },
         {
           name: "a gateway's web page in place of the storage's answer",
           file: { name: "gateway-page.png", mimeType: "image/png", buffer: PICTURE },
           fault: { path: "/uploads/*", method: "PUT", status: 502, body: "html", times: 1 },
           reason: /^The storage refused the upload with status 502$/,
+          tileReason: /^Refused with status 502$/,
         },
         {
           name: "a web page in place of the platform's answer to the announcement",
@@ -143,7 +152,7 @@ test(
           }
           try {
             await choose(page, refusal.file);
-            await page.getByText(refusal.reason).waitFor(LONG);
+            await page.getByText(refusal.reason).first().waitFor(LONG);
             await screenshot(page, `faults-upload-${stem(refusal.file.name)}`);
             await alertShown(page, "Media upload failed");
             await page.waitForTimeout(1500);
@@ -153,6 +162,18 @@ test(
             const tile = page.getByRole("button", { name: stem(refusal.file.name) });
             assert.equal(await tile.count(), 0, "a tile stands for the refused file");
             assert.equal(await page.getByTestId("loading-overlay").count(), 0, "overlay up");
+            const failed = page.getByRole("group", {
+              name: `Upload failed: ${refusal.file.name}`,
+            });
+            if (refusal.refusedFile) {
+              assert.equal(await failed.count(), 0, "a failed tile for a file no retry can help");
+            } else {
+              // Not stored, the upload waits on a failed tile with its reason until let go.
+              await failed.getByText(refusal.tileReason ?? refusal.reason).waitFor(LONG);
+              await failed.getByRole("button", { name: "Retry" }).waitFor(LONG);
+              await failed.getByRole("button", { name: "Remove" }).click();
+              await failed.waitFor({ state: "detached", ...LONG });
+            }
           } finally {
             await page.unrouteAll({ behavior: "ignoreErrors" });
             await control("faults", undefined, "DELETE");

@@ -55,6 +55,13 @@ test(
       });
       await page.getByRole("button", { name: "Save recording" }).click();
       await page.getByText("Media upload failed", { exact: true }).waitFor(LONG);
+      // The failure's own words, never an empty reason.
+      await page
+        .getByText(
+          "Something went wrong while uploading media: Status 500 forced by a test. Please try again.",
+          { exact: true },
+        )
+        .waitFor(LONG);
       await page.getByRole("button", { name: "Save recording" }).waitFor(LONG);
       await screenshot(page, "library-recorder-save-failed");
       await page.getByText("Media upload failed", { exact: true }).click();
@@ -66,17 +73,9 @@ test(
       await page.getByText("Images", { exact: true }).waitFor(LONG);
       await screenshot(page, "library-recorder-saved");
 
-      // A saved recording gets no progress tile: it shows once a later fetch lists it.
+      // Followed like any upload, the recording shows in the grid once processed, no pull needed.
       const saved = page.getByRole("button", { name: /^audio-recording-\d\d-\d\d-\d{4}:\d\d$/ });
-      const deadline = Date.now() + 30_000;
-      for (;;) {
-        await page.getByRole("button", { name: "Back" }).click();
-        await page.getByRole("button", { name: "My library" }).first().click(LONG);
-        await page.getByText("Images", { exact: true }).waitFor(LONG);
-        if ((await saved.count()) > 0) break;
-        assert.ok(Date.now() < deadline, "the recording never showed in the library");
-        await page.waitForTimeout(1000);
-      }
+      await saved.first().waitFor(LONG);
       // Announced as audio, the recording is filed with the sounds.
       const top = async (text: string) =>
         (await page.getByText(text, { exact: true }).first().boundingBox())?.y ?? NaN;

@@ -53,7 +53,7 @@ const WATCH_TEXTS = `(() => {
   });
 })()`;
 
-/** Keeps every upload tile label and overlay text that the page shows, in order. */
+/** Keeps every upload tile label and text that the page shows, in order. */
 async function watchTexts(page: Page) {
   await page.evaluate(WATCH_TEXTS);
 }
@@ -81,7 +81,7 @@ test(
       const { page } = session;
       await openMyLibrary(page);
       await watchTexts(page);
-      // Slow enough for the overlay's texts to be seen.
+      // Slow enough for the tile's texts to be seen.
       await control("faults", { path: "/v2/objects", method: "POST", delay_ms: 800, times: 1 });
       await control("faults", { path: "/uploads/*", method: "PUT", delay_ms: 800, times: 1 });
 
@@ -91,7 +91,7 @@ test(
         buffer: PICTURE,
       });
       await page.getByText("Uploading asset", { exact: true }).waitFor(LONG);
-      await screenshot(page, "library-upload-overlay");
+      await screenshot(page, "library-upload-transfer");
       await closeAlert(page, "Media uploaded");
       await screenshot(page, "library-upload-uploaded");
 

@@ -117,6 +117,39 @@ it("replays the outcome to a subscriber that comes after processing", async () =
   socket.close();
 });
 
+it("fails the processing of the uploads a test names, once each, and processes the others", async () => {
+  const control = (body: unknown) =>
+    fetch(`${platform.url}/__control/uploads/processing-failures`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  expect((await control({ filename: "" })).status).toBe(400);
+  expect((await control({ filename: "broken.png", times: 1 })).status).toBe(201);
+
+  const { socket, messages } = await openSocket();
+  const upload = async (filename: string) => {
+    const { json } = await createObject([["filename", filename]]);
+    socket.send(JSON.stringify({ subscribe_progress_item: json.data.upload_id }));
+    await until(
+      () =>
+        platform.platform.hub.list()[0]?.subscriptions.includes(json.data.upload_id) || undefined,
+    );
+    await put(json.url, Buffer.alloc(100, 1));
+    const status = await until(() =>
+      messages.find(
+        (m) => m.type === "object_status" && m.object.upload_id === json.data.upload_id,
+      ),
+    );
+    return status.object.status as string;
+  };
+  expect(await upload("other.png")).toBe("finished");
+  expect(await upload("broken.png")).toBe("failed");
+  // The rule was for one upload only.
+  expect(await upload("broken.png")).toBe("finished");
+  socket.close();
+});
+
 describe("signed upload addresses", () => {
   it.each([
     ["a changed signature", (url: URL) => url.searchParams.set("signature", "x".repeat(43))],

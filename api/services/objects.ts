@@ -6,6 +6,7 @@ import { ClientError, ExtensionNotSupported, FileNotValid, UploadRefused } from 
 import { mediaSubtype, supportedExtensions } from "./fileTypes";
 import { Id, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 import {
+  abortError,
   ReadDeviceFile,
   readFileByUri,
   sendWithProgress,
@@ -56,11 +57,14 @@ export interface ObjectUploadOptions {
   isPhoneUpload?: boolean;
   /** Reads the device file for a phone upload; by default fetch of its `uri`. */
   readFile?: ReadDeviceFile;
+  /** Stops a phone upload: before the bytes go, or while they are on their way. */
+  signal?: AbortSignal;
 }
 
 export interface PhoneUploadOptions {
   onProgress?: (progress: string) => void;
   readFile?: ReadDeviceFile;
+  signal?: AbortSignal;
 }
 
 function isBlob(value: unknown): value is Blob {
@@ -167,9 +171,11 @@ export class Objects {
     const signed = await this.createSignedUrl(file, options);
     if (!signed?.data) throw new ClientError("something went wrong");
 
-    const { onProgress } = options;
+    const { onProgress, signal } = options;
     if (options.uploadFn) return options.uploadFn(signed, file, { onProgress });
-    if (options.isPhoneUpload) return this.uploadPhoneAsset(signed, file, { onProgress, readFile });
+    if (options.isPhoneUpload) {
+      return this.uploadPhoneAsset(signed, file, { onProgress, readFile, signal });
+    }
     const body = isBlob(file) ? file : await readFile(file);
     return this.uploadAsset(signed, body, { onProgress });
   }
@@ -212,16 +218,18 @@ export class Objects {
     file: UploadFile,
     options: PhoneUploadOptions = {},
   ): Promise<JsonRecord[]> {
-    const { onProgress } = options;
+    const { onProgress, signal } = options;
     let answer;
     try {
+      if (signal?.aborted) throw abortError();
       const body = await (options.readFile ?? readFileByUri)(file);
       answer = await sendWithProgress(
         signed.url,
-        { method: METHODS.PUT, headers: { "Content-Type": file.type }, body },
+        { method: METHODS.PUT, headers: { "Content-Type": file.type }, body, signal },
         onProgress && ((progress) => onProgress(String(Math.round(progress.percentage)))),
       );
     } catch (error) {
+      if (signal?.aborted) throw abortError();
       console.error(`Upload of ${file.name} failed:`, error);
       throw error;
     }

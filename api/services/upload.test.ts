@@ -48,6 +48,32 @@ it.each([
   expect(progress.at(-1)).toBe("100");
 });
 
+it("a phone upload stopped by its signal fails as aborted, before or during the PUT", async () => {
+  let answer: () => void = () => undefined;
+  server.handle(({ method }) =>
+    method === "OPTIONS"
+      ? { status: 204, headers: cors }
+      : new Promise((resolve) => (answer = () => resolve({ status: 200, headers: cors }))),
+  );
+  const signed = { url: `${server.url}/storage/clip?sig=1`, data: { id: 3 } };
+  const readFile = async () => new Blob(["0123456789"]);
+
+  const stopped = new AbortController();
+  stopped.abort();
+  const early = objects.uploadPhoneAsset(signed, video, { readFile, signal: stopped.signal });
+  await expect(early).rejects.toMatchObject({ name: "AbortError" });
+  expect(server.requests.filter((r) => r.method === "PUT")).toHaveLength(0);
+
+  const controller = new AbortController();
+  const upload = objects.uploadPhoneAsset(signed, video, { readFile, signal: controller.signal });
+  while (!server.requests.some((r) => r.method === "PUT")) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  controller.abort();
+  await expect(upload).rejects.toMatchObject({ name: "AbortError" });
+  answer();
+});
+
 const REFUSED = "The storage refused the upload with status";
 it.each([
   [

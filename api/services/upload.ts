@@ -21,6 +21,8 @@ export interface UploadRequest {
   body?: UploadBody | null;
   /** How long the upload may go without progress (or, once sent, without its answer). */
   stallTimeoutMs?: number;
+  /** Aborting it stops the transfer; the upload then fails with an "AbortError". */
+  signal?: AbortSignal;
 }
 
 /**
@@ -73,6 +75,13 @@ function stallWatch(ms: number, stalled: () => void) {
   return { moved, stop: () => clearTimeout(timer) };
 }
 
+/** The failure of a transfer that its caller stopped. */
+export function abortError(): Error {
+  const error = new Error("The upload was cancelled");
+  error.name = "AbortError";
+  return error;
+}
+
 function sendWithXhr(
   url: string,
   request: UploadRequest,
@@ -80,6 +89,11 @@ function sendWithXhr(
   stallMs: number,
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
     const xhr = new XMLHttpRequest();
     const watch = stallWatch(stallMs, () => {
       reject(new UploadStalled(stallMs));
@@ -103,14 +117,20 @@ function sendWithXhr(
     );
     xhr.addEventListener("error", () => end(reject, new TypeError("Network request failed")));
     xhr.addEventListener("timeout", () => end(reject, new TypeError("Network request timed out")));
-    xhr.addEventListener("abort", () => end(reject, new TypeError("Network request aborted")));
+    xhr.addEventListener("abort", () =>
+      end(reject, signal?.aborted ? abortError() : new TypeError("Network request aborted")),
+    );
+    signal?.addEventListener("abort", () => xhr.abort(), { once: true });
     xhr.send((request.body ?? null) as XMLHttpRequestBodyInit | null);
   });
 }
 
 /** Where fetch sends the bytes it tells nothing on the way, so the limit counts from the start. */
 async function sendWithFetch(url: string, request: UploadRequest, stallMs: number) {
+  const { signal } = request;
+  if (signal?.aborted) throw abortError();
   const controller = new AbortController();
+  signal?.addEventListener("abort", () => controller.abort(), { once: true });
   let stalled = false;
   const watch = stallWatch(stallMs, () => {
     stalled = true;
@@ -126,7 +146,7 @@ async function sendWithFetch(url: string, request: UploadRequest, stallMs: numbe
     return { status: response.status, text: await response.text() };
   } catch (error) {
     if (stalled) throw new UploadStalled(stallMs);
-    throw error;
+    throw signal?.aborted ? abortError() : error;
   } finally {
     watch.stop();
   }

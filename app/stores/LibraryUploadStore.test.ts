@@ -4,12 +4,14 @@ import NodeSocket from "ws";
 import type * as Api from "../../api";
 import type { LibraryObject } from "../../api/types";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import type * as UploadService from "../uploads/ObjectUploadService";
 
 import type * as StoreModule from "./LibraryUploadStore";
 
 let platform: TestPlatform;
 let api: typeof Api;
 let storeModule: typeof StoreModule;
+let uploadService: typeof UploadService;
 let token: string;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -48,6 +50,7 @@ function makeStore(socket: Api.WebSocketClient, pollMs?: number) {
   const store = new storeModule.LibraryUploadStore({
     socket,
     objects: api.clients.Objects,
+    upload: (file, options) => uploadService.uploadObject(file, options, api.clients),
     pollMs,
   });
   stores.push(store);
@@ -60,12 +63,14 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL_V2 = `${platform.url}/v2`;
   api = jest.requireActual("../../api");
   storeModule = jest.requireActual("./LibraryUploadStore");
+  uploadService = jest.requireActual("../uploads/ObjectUploadService");
   token = (await platform.signIn()).access_token;
   api.configuration.setApiToken(`Bearer ${token}`);
   api.configuration.setMiddlewares(jest.requireActual("../mobileMiddleware").mobileMiddleware);
 });
 
 afterEach(() => {
+  platform.platform.control.clear();
   for (const store of stores.splice(0)) store.dispose();
   for (const socket of sockets.splice(0)) socket.closeSocket();
 });
@@ -153,6 +158,165 @@ describe("LibraryUploadStore against the local platform", () => {
   });
 });
 
+/** A picture as the picker hands it over: its bytes behind its address. */
+const pictureFile = (name: string, type = "image/png") => ({
+  uri: `data:${type};base64,${Buffer.from(PNG).toString("base64")}`,
+  name,
+  filename: name,
+  type,
+});
+
+async function failProcessingOf(filename: string) {
+  const answer = await fetch(`${platform.url}/__control/uploads/processing-failures`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ filename }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+const stageOf = (store: StoreModule.LibraryUploadStore, name: string) =>
+  store.uploads.find((entry) => entry.name === name)?.stage;
+
+describe("LibraryUploadStore running the transfers", () => {
+  it("shows several files at once from their transfer to their processed objects", async () => {
+    const store = makeStore(socketClient());
+    const outcomes = [
+      store.startUpload(pictureFile("one.png"), "1"),
+      store.startUpload(pictureFile("two.png"), "1"),
+    ];
+    // Both tiles are there before a byte has gone.
+    expect(store.uploads).toMatchObject([
+      { name: "one.png", stage: "transferring", transferred: null, uploadId: "", type: "sprite" },
+      { name: "two.png", stage: "transferring", transferred: null, uploadId: "", type: "sprite" },
+    ]);
+    expect((await Promise.all(outcomes)).map((outcome) => outcome.kind)).toEqual([
+      "uploaded",
+      "uploaded",
+    ]);
+    await until(() => store.uploads.every((entry) => entry.stage === "finished"), "both processed");
+    const [one, two] = store.uploads;
+    expect(one.uploadId).not.toBe(two.uploadId);
+    expect([one.object?.upload_id, two.object?.upload_id]).toEqual([one.uploadId, two.uploadId]);
+    expect([one.transferred, two.transferred]).toEqual([100, 100]);
+  });
+
+  it("cancels a transfer on its way: the entry goes, nothing is stored, and it is no failure", async () => {
+    platform.platform.control.addFault({
+      method: "PUT",
+      path: "/uploads/*",
+      delay_ms: 1500,
+      status: null,
+      body: null,
+      remaining: 1,
+    });
+    const store = makeStore(socketClient());
+    const outcome = store.startUpload(pictureFile("cancelled.png"), "1");
+    await until(() => store.uploads[0]?.transferred !== null, "the bytes to start");
+    store.cancelUpload(store.uploads[0].key);
+    expect(store.uploads).toEqual([]);
+    await expect(outcome).resolves.toEqual({ kind: "cancelled" });
+
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const row = platform.ctx.db
+      .prepare("SELECT status, uploaded FROM library_objects WHERE filename = ?")
+      .get("cancelled.png") as { status: string; uploaded: number };
+    expect(row).toMatchObject({ status: "created", uploaded: 0 });
+  });
+
+  it("fails a refused transfer with the storage's reason and retries it from the kept file", async () => {
+    platform.platform.control.addFault({
+      method: "PUT",
+      path: "/uploads/*",
+      delay_ms: 0,
+      status: 507,
+      body: "json",
+      remaining: 1,
+    });
+    const store = makeStore(socketClient());
+    const outcome = await store.startUpload(pictureFile("refused.png"), "1");
+    expect(outcome).toMatchObject({ kind: "failed", error: { status: 507 } });
+    expect(store.uploads).toMatchObject([
+      {
+        stage: "failed",
+        retryable: true,
+        failure: {
+          kind: "transfer",
+          message: "The storage refused the upload with status 507: Status 507 forced by a test",
+          reason: "Status 507 forced by a test",
+        },
+      },
+    ]);
+    const { key } = store.uploads[0];
+    await expect(store.retryUpload(key)).resolves.toMatchObject({ kind: "uploaded" });
+    await until(() => store.uploads[0]?.stage === "finished", "the retried upload processed");
+    expect(store.uploads).toHaveLength(1);
+    expect(store.uploads[0]).toMatchObject({ key, failure: null });
+  });
+
+  it("leaves no entry for a file type that no retry could make acceptable", async () => {
+    const store = makeStore(socketClient());
+    const outcome = await store.startUpload(pictureFile("photo.heic", "image/heic"), "1");
+    expect(outcome).toMatchObject({ kind: "failed", error: { name: "ExtensionNotSupported" } });
+    expect(store.uploads).toEqual([]);
+  });
+
+  it("shows a processing that ends failed, runs it again on retry, and lets it go on remove", async () => {
+    const socket = socketClient();
+    const store = makeStore(socket);
+    await failProcessingOf("broken.png");
+    await failProcessingOf("dropped.png");
+    await store.startUpload(pictureFile("broken.png"), "1");
+    await store.startUpload(pictureFile("dropped.png"), "1");
+    await until(
+      () => stageOf(store, "broken.png") === "failed" && stageOf(store, "dropped.png") === "failed",
+      "both processings to fail",
+    );
+    const broken = store.uploads.find((entry) => entry.name === "broken.png")!;
+    expect(broken).toMatchObject({
+      progress: 100,
+      retryable: true,
+      object: { status: "failed" },
+      failure: { kind: "processing", status: "failed" },
+    });
+    // Failed objects are not listed, so the library's fetches leave the entries alone.
+    store.clearUploads();
+    store.refetchedUploads([]);
+    expect(store.uploads).toHaveLength(2);
+
+    await store.retryUpload(broken.key);
+    await until(() => stageOf(store, "broken.png") === "finished", "the retried processing");
+    expect(store.uploads.find((entry) => entry.key === broken.key)?.uploadId).not.toBe(
+      broken.uploadId,
+    );
+
+    store.removeUpload(store.uploads.find((entry) => entry.name === "dropped.png")!.key);
+    expect(store.uploads.map((entry) => entry.name)).toEqual(["broken.png"]);
+    expect(socket.listeners).toEqual([]);
+  });
+
+  it("ends polling at a failed object, and keeps a recording's file for a retry", async () => {
+    const store = makeStore(socketClient("ws://127.0.0.1:9/notifications"), 60);
+    await failProcessingOf("polled-broken.png");
+    const file = pictureFile("polled-broken.png");
+    const [object] = await uploadService.uploadObject(file, { libraryId: "1" }, api.clients);
+    await store.uploadCompleted(object.upload_id, object.type, "1", object.id, file);
+    await until(() => store.uploads.length === 1, "the polled entry");
+    expect(store.uploads[0]).toMatchObject({
+      stage: "failed",
+      retryable: true,
+      failure: { kind: "processing", status: "failed" },
+    });
+    // Polling stopped with it: the status is asked for no more.
+    platform.platform.control.clear();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const asked = platform.platform.control.requests.filter((r) =>
+      r.url.startsWith(`/v2/objects/${object.id}`),
+    );
+    expect(asked).toEqual([]);
+  });
+});
+
 describe("LibraryUploadStore events and dropping actions", () => {
   const entry = (store: StoreModule.LibraryUploadStore, id: string, object?: unknown) =>
     store.addUploadStart(id, "sprite", "1", object as LibraryObject | undefined);
@@ -178,6 +342,16 @@ describe("LibraryUploadStore events and dropping actions", () => {
     store.progressed({ type: "object_status", object: { upload_id: "a", status: "failed" } });
     store.clearUploads();
     expect(store.uploads[0]).toMatchObject({ progress: 100, object: { status: "failed" } });
+  });
+
+  it("files the entry under the type its processed object has, as a recording that is a sound", () => {
+    const store = makeStore(socketClient());
+    store.addUploadStart("rec", "video", "1");
+    store.progressed({
+      type: "object_status",
+      object: { upload_id: "rec", status: "finished", type: "sound" },
+    });
+    expect(store.uploads[0]).toMatchObject({ type: "sound", stage: "finished", progress: 100 });
   });
 
   it("drops finished entries and entries the library now lists", () => {

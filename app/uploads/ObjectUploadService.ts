@@ -15,6 +15,8 @@ export interface UploadObjectOptions {
   /** The transfer's progress as the text of a whole percentage. */
   onProgress?: (percentage: string) => void;
   transcodeRenderAsset?: boolean;
+  /** Stops the upload; it then fails with an error named "AbortError". */
+  signal?: AbortSignal;
 }
 
 type ObjectsApi = Pick<typeof clients, "Objects">;

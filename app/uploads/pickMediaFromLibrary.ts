@@ -14,7 +14,10 @@ export interface PickedDetails {
 
 export interface MediaRequest {
   type: MediaKind;
+  /** Called once for each picked file. */
   onUpload: (file: FileDescriptor, details: PickedDetails) => void;
+  /** The library picker lets several files be chosen at once. */
+  multiple?: boolean;
   onCancel?: () => void;
   onError: (error: unknown) => void;
 }
@@ -29,23 +32,27 @@ export function deliverOutcome(outcome: PickerOutcome, request: MediaRequest): v
     request.onError(outcome.error);
     return;
   }
-  let file: FileDescriptor;
-  try {
-    file = mediaFileFromPicker(outcome.media);
-  } catch (error) {
-    request.onError(error instanceof Error ? error.message : error);
-    return;
+  for (const media of outcome.media) {
+    let file: FileDescriptor;
+    try {
+      file = mediaFileFromPicker(media);
+    } catch (error) {
+      // One file without a name does not hold back the others.
+      request.onError(error instanceof Error ? error.message : error);
+      continue;
+    }
+    request.onUpload(file, { durationSeconds: media.durationSeconds ?? null });
   }
-  request.onUpload(file, { durationSeconds: outcome.media.durationSeconds ?? null });
 }
 
-/** Opens the device's media library for one picture or video. */
+/** Opens the device's media library for one picture or video, or several with `multiple`. */
 export async function pickMediaFromLibrary(request: MediaRequest): Promise<void> {
   let outcome: PickerOutcome;
   try {
     outcome = await launchLibrary({
       title: t(`upload.${request.type}.choose`),
       mediaKind: request.type === "image" ? "photo" : "video",
+      multiple: request.multiple,
     });
   } catch (error) {
     request.onError(error);

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { appEvents } from "../../app/events/appEvents";
+import { t } from "../../app/i18n/Translator";
 import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { uploadObject } from "../../app/uploads/ObjectUploadService";
+import { failureMessage } from "../../app/uploads/failureMessage";
 import { Icon } from "../../components/Icon";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
@@ -21,6 +23,7 @@ import {
   recordingFile,
   recordingTimeText,
 } from "./recordingFile";
+import { TRANSFER_FAILED } from "./uploadTexts";
 
 export const START_RECORDING = "Start recording";
 export const STOP_RECORDING = "Stop recording";
@@ -43,7 +46,7 @@ export function AudioRecorderView({
   createDevice = createAudioRecorderDevice,
 }: AudioRecorderViewProps) {
   const theme = useTheme();
-  const { ui } = useStores();
+  const { ui, libraryUpload } = useStores();
   const [device] = useState(createDevice);
   const [source, setSource] = useState<string | null>(null);
   const [recording, setRecording] = useState(false);
@@ -111,15 +114,30 @@ export function AudioRecorderView({
     const extension = recordingExtension(Platform.OS, device.extension);
     const file = { uri: source, ...recordingFile(started.current, extension) };
     ui.setLoading();
+    let created;
     try {
-      await uploadObject(file, { libraryId });
-    } catch {
+      created = await uploadObject(file, { libraryId });
+    } catch (error) {
       ui.clearLoading();
-      ui.addAlert(appEvents.mediaUploadFailed);
+      const reason = failureMessage(error) ?? TRANSFER_FAILED;
+      ui.addAlert({
+        ...appEvents.mediaUploadFailed,
+        message: t("events.mediaUploadFailed.message", { error: reason }),
+      });
       return;
     }
     ui.clearLoading();
-    releaseDeviceFile(source);
+    // Followed like every upload, the recording shows in the library once processed; the store
+    // keeps the file in case the processing fails and the user tries again.
+    created.forEach((object, index) => {
+      void libraryUpload.uploadCompleted(
+        object.upload_id,
+        object.type,
+        libraryId,
+        object.id,
+        index === 0 ? file : undefined,
+      );
+    });
     ui.addAlert(appEvents.mediaUploaded);
     navigation.goBack();
   };

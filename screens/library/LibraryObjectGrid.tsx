@@ -18,6 +18,7 @@ import { LibraryObject } from "./LibraryObject";
 import { LibraryObjectPreview } from "./LibraryObjectPreview";
 import { LibraryUploadObject } from "./LibraryUploadObject";
 import { buildSections, isUploadEntry, shownObjects, type GridEntry } from "./libraryGrid";
+import { reportUploads } from "./reportUploads";
 import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
 export const OBJECT_COLUMN_WIDTH = 80;
@@ -32,7 +33,7 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
 }) {
   const theme = useTheme();
   const { width } = useWindowSize();
-  const { libraryUpload } = useStores();
+  const { libraryUpload, ui } = useStores();
   const service = usePersonalLibraryService();
   const [selected, setSelected] = useState<LibraryObjectRecord | null>(null);
 
@@ -57,6 +58,12 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   const columns = calculateColumns(OBJECT_COLUMN_WIDTH, width);
   const size = Math.floor((width - 2 * theme.defaultPadding) / columns);
   const close = useCallback(() => setSelected(null), []);
+  const cancel = useCallback((key: string) => libraryUpload.cancelUpload(key), [libraryUpload]);
+  const remove = useCallback((key: string) => libraryUpload.removeUpload(key), [libraryUpload]);
+  const retry = useCallback(
+    (key: string) => void reportUploads(ui, [libraryUpload.retryUpload(key)]),
+    [libraryUpload, ui],
+  );
 
   if (!objects) return <ListLoader text={t("library.loading")} />;
 
@@ -65,12 +72,19 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
       <ContentList<GridEntry>
         sections={sections}
         numColumns={columns}
-        keyExtractor={(entry) => (isUploadEntry(entry) ? `upload-${entry.uploadId}` : entry.id)}
+        keyExtractor={(entry) => (isUploadEntry(entry) ? `upload-${entry.key}` : entry.id)}
         onRefresh={refresh}
         ListEmptyComponent={<StyledText style={styles.empty}>{t("library.noContent")}</StyledText>}
         renderItem={({ item }) =>
           isUploadEntry(item) ? (
-            <LibraryUploadObject upload={item} size={size} onPress={setSelected} />
+            <LibraryUploadObject
+              upload={item}
+              size={size}
+              onPress={setSelected}
+              onCancel={cancel}
+              onRetry={retry}
+              onRemove={remove}
+            />
           ) : (
             <LibraryObject
               thumb={item.metadata?.thumb}

@@ -1,24 +1,62 @@
 import { StyleSheet, View } from "react-native";
 
 import type { LibraryObject as LibraryObjectRecord } from "../../api/types";
-import { OBJECT_FINISHED_STATUS } from "../../api/types/libraryObject";
-import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+import type { UploadFailure, UploadProgressModel } from "../../app/stores/LibraryUploadStore";
 import { useTheme } from "../../app/theme/ThemeContext";
+import { IconButton } from "../../components/IconButton";
 import { StyledText } from "../../components/StyledText";
+import { Touchable } from "../../components/Touchable";
 
 import { LibraryObject } from "./LibraryObject";
+import {
+  CANCEL_UPLOAD,
+  PROCESSING_FAILED,
+  REMOVE_UPLOAD,
+  RETRY_UPLOAD,
+  TRANSFER_FAILED,
+  UPLOADING_ASSET,
+  UPLOAD_FAILED,
+  processingEndedText,
+  uploadingText,
+} from "./uploadTexts";
 
 export interface LibraryUploadObjectProps {
   upload: UploadProgressModel;
   size: number;
   onPress: (object: LibraryObjectRecord) => void;
+  onCancel: (key: string) => void;
+  onRetry: (key: string) => void;
+  onRemove: (key: string) => void;
 }
 
-/** An upload in the grid: its percentage until the processed object is there, then the object. */
-export function LibraryUploadObject({ upload, size, onPress }: LibraryUploadObjectProps) {
+/** The few words a failed tile has room for. */
+export function failureReason(failure: UploadFailure | null): string {
+  if (failure?.kind === "processing") {
+    return failure.status === "failed" ? PROCESSING_FAILED : processingEndedText(failure.status);
+  }
+  return failure?.reason ?? failure?.message ?? TRANSFER_FAILED;
+}
+
+/**
+ * An upload in the grid: its transfer with a way to stop it, then the platform's processing,
+ * then the processed object; or what went wrong, with a way to try again or let it go.
+ */
+export function LibraryUploadObject({
+  upload,
+  size,
+  onPress,
+  onCancel,
+  onRetry,
+  onRemove,
+}: LibraryUploadObjectProps) {
   const theme = useTheme();
   const { object } = upload;
-  if (object && object.status === OBJECT_FINISHED_STATUS) {
+  const frame = [
+    styles.tile,
+    { width: size, height: size, borderColor: theme.colors.lightGrey, padding: 4 },
+  ];
+
+  if (upload.stage === "finished" && object) {
     return (
       <LibraryObject
         thumb={object.metadata?.thumb}
@@ -28,9 +66,86 @@ export function LibraryUploadObject({ upload, size, onPress }: LibraryUploadObje
       />
     );
   }
+
+  if (upload.stage === "transferring") {
+    const text = upload.transferred === null ? UPLOADING_ASSET : uploadingText(upload.transferred);
+    return (
+      <View style={frame}>
+        <IconButton
+          icon="close"
+          size={16}
+          color={theme.colors.primary}
+          accessibilityLabel={`${CANCEL_UPLOAD} ${upload.name}`}
+          onPress={() => onCancel(upload.key)}
+          style={styles.corner}
+        />
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+          accessibilityValue={{ min: 0, max: 100, now: upload.transferred ?? 0 }}
+          style={styles.centre}
+        >
+          <StyledText style={styles.small}>{text}</StyledText>
+          <View style={[styles.track, { backgroundColor: theme.colors.lightGrey }]}>
+            <View
+              style={[
+                styles.bar,
+                { width: `${upload.transferred ?? 0}%`, backgroundColor: theme.primaryColor },
+              ]}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  if (upload.stage === "failed") {
+    const reason = failureReason(upload.failure);
+    return (
+      <View
+        style={[frame, { borderColor: theme.colors.danger }]}
+        accessibilityLabel={`${UPLOAD_FAILED}: ${upload.name || reason}`}
+        role="group"
+      >
+        <StyledText style={[styles.small, styles.bold]} numberOfLines={1}>
+          {upload.name || UPLOAD_FAILED}
+        </StyledText>
+        <StyledText style={styles.tiny} numberOfLines={3}>
+          {reason}
+        </StyledText>
+        <View style={styles.actions}>
+          {upload.retryable ? (
+            <Touchable
+              accessibilityLabel={RETRY_UPLOAD}
+              onPress={() => onRetry(upload.key)}
+              style={styles.action}
+            >
+              <StyledText style={[styles.small, { color: theme.primaryColor }]}>
+                {RETRY_UPLOAD}
+              </StyledText>
+            </Touchable>
+          ) : null}
+          <Touchable
+            accessibilityLabel={REMOVE_UPLOAD}
+            onPress={() => onRemove(upload.key)}
+            style={styles.action}
+          >
+            <StyledText style={[styles.small, { color: theme.primaryColor }]}>
+              {REMOVE_UPLOAD}
+            </StyledText>
+          </Touchable>
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View
-      style={[styles.tile, { width: size, height: size, borderColor: theme.colors.lightGrey }]}
+      style={[
+        styles.tile,
+        styles.centre,
+        { width: size, height: size, borderColor: theme.colors.lightGrey },
+      ]}
       accessibilityRole="progressbar"
       accessibilityLabel={`Upload ${upload.progress}%`}
     >
@@ -40,5 +155,14 @@ export function LibraryUploadObject({ upload, size, onPress }: LibraryUploadObje
 }
 
 const styles = StyleSheet.create({
-  tile: { alignItems: "center", justifyContent: "center", borderWidth: 1 },
+  tile: { borderWidth: 1, overflow: "hidden" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  corner: { position: "absolute", top: 0, right: 0, zIndex: 1 },
+  small: { fontSize: 11, textAlign: "center" },
+  tiny: { fontSize: 10, textAlign: "center", flexShrink: 1 },
+  bold: { fontWeight: "bold" },
+  track: { width: "90%", height: 3, marginTop: 4 },
+  bar: { height: 3 },
+  actions: { flexDirection: "row", justifyContent: "space-around", marginTop: "auto" },
+  action: { paddingVertical: 2, paddingHorizontal: 2 },
 });

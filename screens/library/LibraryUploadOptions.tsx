@@ -1,35 +1,26 @@
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { appEvents } from "../../app/events/appEvents";
 import { t } from "../../app/i18n/Translator";
 import { logToCrashReport } from "../../app/log";
+import type { UploadOutcome } from "../../app/stores/LibraryUploadStore";
 import { useStores } from "../../app/stores/StoresContext";
-import { uploadObject, type FileDescriptor } from "../../app/uploads/ObjectUploadService";
+import type { FileDescriptor } from "../../app/uploads/ObjectUploadService";
 import { captureMediaWithCamera } from "../../app/uploads/captureMediaWithCamera";
+import { failureMessage } from "../../app/uploads/failureMessage";
 import {
   pickMediaFromLibrary,
   type MediaKind,
   type MediaRequest,
 } from "../../app/uploads/pickMediaFromLibrary";
 import { DottedList, type DottedListItem } from "../../components/DottedList";
-import { releaseDeviceFile } from "../../device/deviceFiles";
 import type { PersonalLibraryStackParamList } from "../routes";
 
-export const UPLOADING_ASSET = "Uploading asset";
-export const uploadingText = (percentage: string) => `Uploading ${percentage}%`;
+import { reportUploads } from "./reportUploads";
 
 type Navigation = NativeStackNavigationProp<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
-
-function messageOf(error: unknown): string | null {
-  if (error instanceof Error) return error.message || null;
-  if (error && typeof error === "object" && "message" in error) {
-    const { message } = error as { message?: unknown };
-    return typeof message === "string" && message ? message : null;
-  }
-  return typeof error === "string" && error ? error : null;
-}
 
 const items = (): DottedListItem[] => [
   { type: "upload-image", label: t("upload.button.uploadImage"), icon: "image" },
@@ -51,44 +42,37 @@ export const LibraryUploadOptions = observer(function LibraryUploadOptions({
 }: LibraryUploadOptionsProps) {
   const { ui, libraryUpload } = useStores();
   const [show, setShow] = useState(false);
+  // The files of one pick arrive together; their outcomes are told together.
+  const batch = useRef<Promise<UploadOutcome>[] | null>(null);
 
   useEffect(() => {
     navigation.setParams({ onAdd: () => setShow(true) });
   }, [navigation]);
 
-  const upload = async (file: FileDescriptor) => {
+  // The transfer runs in the background: its tile shows it, and the app stays usable.
+  const upload = (file: FileDescriptor) => {
     setShow(false);
-    ui.setLoading(UPLOADING_ASSET);
-    let created;
-    try {
-      created = await uploadObject(file, {
-        libraryId,
-        onProgress: (percentage) => ui.setLoading(uploadingText(percentage)),
-      });
-    } catch (error) {
-      ui.clearLoading();
-      const failed = appEvents.mediaUploadFailed;
-      ui.addAlert({ ...failed, message: messageOf(error) ?? failed.message });
+    const outcome = libraryUpload.startUpload(file, libraryId);
+    if (batch.current) {
+      batch.current.push(outcome);
       return;
-    } finally {
-      // A picked file serves one upload; a new try picks it again.
-      releaseDeviceFile(file.uri);
     }
-    ui.clearLoading();
-    for (const object of created) {
-      libraryUpload.uploadCompleted(object.upload_id, object.type, libraryId, object.id);
-    }
-    ui.addAlert(appEvents.mediaUploaded);
+    const started = [outcome];
+    batch.current = started;
+    queueMicrotask(() => {
+      batch.current = null;
+      void reportUploads(ui, started);
+    });
   };
 
-  const request = (type: MediaKind): MediaRequest => ({
+  const request = (type: MediaKind, multiple = false): MediaRequest => ({
     type,
-    onUpload: (file) => void upload(file),
+    multiple,
+    onUpload: upload,
     onError: (error) => {
-      ui.clearLoading();
       ui.addAlert({
         ...appEvents.mediaUploadFailed,
-        message: t("events.mediaUploadFailed.message", { error: messageOf(error) ?? "" }),
+        message: t("events.mediaUploadFailed.message", { error: failureMessage(error) ?? "" }),
       });
       logToCrashReport(error);
     },
@@ -97,9 +81,9 @@ export const LibraryUploadOptions = observer(function LibraryUploadOptions({
   const onItemPress = (type: string) => {
     switch (type) {
       case "upload-image":
-        return void pickMediaFromLibrary(request("image"));
+        return void pickMediaFromLibrary(request("image", true));
       case "upload-video":
-        return void pickMediaFromLibrary(request("video"));
+        return void pickMediaFromLibrary(request("video", true));
       case "take-image":
         return void captureMediaWithCamera(request("image"));
       case "take-video":

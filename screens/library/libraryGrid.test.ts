@@ -1,5 +1,6 @@
 import type { LibraryObject } from "../../api/types";
 import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+import { fakeUpload } from "../../testing/fakes/library";
 
 import { buildSections, isUploadEntry, shownObjects } from "./libraryGrid";
 import { objectArrayTransformer, objectTransformer } from "./objectTransformer";
@@ -14,14 +15,8 @@ const object = (id: string, type: string, day: number, status = "finished"): Lib
   assets: type === "svg" ? [{ path: `http://media/${id}.svg` }] : {},
 });
 
-const upload = (uploadId: string, type: string, libraryId = "1"): UploadProgressModel => ({
-  uploadId,
-  type,
-  libraryId,
-  progress: 0,
-  createdAt: new Date("2024-03-01T10:00:00.000Z"),
-  object: null,
-});
+const upload = (uploadId: string, type: string, libraryId = "1"): UploadProgressModel =>
+  fakeUpload(type, libraryId, { uploadId, createdAt: new Date("2024-03-01T10:00:00.000Z") });
 
 const titles: Record<string, string> = {
   clip: "Clips",

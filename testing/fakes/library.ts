@@ -37,12 +37,18 @@ export function fakeUpload(
 ): UploadProgressModel {
   sequence += 1;
   return {
+    key: `entry-${sequence}`,
     uploadId: `upload-${sequence}`,
+    stage: "processing",
     type,
     libraryId,
     progress: 0,
+    transferred: 100,
     createdAt: new Date(),
     object: null,
+    name: "",
+    failure: null,
+    retryable: false,
     ...overrides,
   };
 }

@@ -34,6 +34,11 @@ CREATE TABLE IF NOT EXISTS library_objects (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS processing_failures (
+  id INTEGER PRIMARY KEY,
+  filename TEXT,
+  remaining INTEGER NOT NULL
+);
 `;
 
 /** Accepted file extensions: the object type each makes and the media type it is served with. */

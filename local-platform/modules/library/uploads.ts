@@ -13,6 +13,7 @@ import { sendFile } from "../media";
 
 import { libraryOf, libraryRecord, readableLibraries } from "./libraries";
 import { objectRecord } from "./objects";
+import { processingFailureRoutes, takeProcessingFailure } from "./processingFailures";
 import { EXTENSIONS, type LibraryRow, type ObjectRow } from "./schema";
 
 /** New objects: the signed upload address, the upload itself, processing and the uploaded file. */
@@ -187,14 +188,24 @@ function statusEvent(ctx: PlatformContext, row: ObjectRow) {
   return { type: "object_status", object: objectRecord(ctx, row) };
 }
 
-/** Processing of an uploaded file: progress steps from `first` on, then the finished object. */
-function startProcessing(ctx: PlatformContext, objectId: number, first = 0) {
+/**
+ * Processing of an uploaded file: progress steps from `first` on, then the finished object; or,
+ * when a test asked for it, the failed object after the first step.
+ */
+function startProcessing(ctx: PlatformContext, objectId: number, first = 0, fail = false) {
   const load = () =>
     ctx.db.prepare("SELECT * FROM library_objects WHERE id = ?").get(objectId) as
       ObjectRow | undefined;
   const step = (index: number) => {
     const row = load();
     if (!row) return;
+    if (fail && index > first) {
+      ctx.db
+        .prepare("UPDATE library_objects SET status = 'failed', updated_at = ? WHERE id = ?")
+        .run(now(), objectId);
+      ctx.notify({ uploadId: row.upload_id }, statusEvent(ctx, load()!), { last: true });
+      return;
+    }
     if (index < PROGRESS_STEPS.length) {
       const progress = PROGRESS_STEPS[index];
       ctx.db
@@ -318,7 +329,7 @@ async function receiveUpload(
     }
     renameSync(partial, final);
     markAudioOnly(ctx, row, request.headers["content-type"]);
-    startProcessing(ctx, objectId);
+    startProcessing(ctx, objectId, 0, takeProcessingFailure(ctx, row.filename));
     return { uploaded: true, size: limit.size() };
   } finally {
     receiving.delete(objectId);
@@ -360,6 +371,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: PlatformContext) {
   });
 
   app.post("/v2/objects", async (request) => createObject(ctx, request));
+  processingFailureRoutes(app, ctx);
 
   // The signed upload address takes the file's bytes whatever their media type.
   app.register(async (uploads) => {
