@@ -8,16 +8,19 @@ import "./startStores";
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
-import { configuration } from "../api";
+import { configuration, setDebugLog } from "../api";
 import { appIdentity } from "../app/appIdentity";
 import { isRelease } from "../app/buildFlags";
 import { startCrashReporting } from "../app/crashReporting";
+import { logInfo } from "../app/log";
 import { mobileMiddleware } from "../app/mobileMiddleware";
 
 import { EditionShell } from "./EditionShell";
 
 if (isRelease) startCrashReporting();
 configuration.setMiddlewares(mobileMiddleware);
+// Records the client drops from a list go to the app's debug log.
+setDebugLog(logInfo);
 // Registered under the app's own name, and under Expo's "main", which its native shells start.
 AppRegistry.registerComponent(appIdentity.name, () => EditionShell);
 registerRootComponent(EditionShell);
