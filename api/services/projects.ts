@@ -16,7 +16,7 @@ import {
 } from "../types";
 
 import { ClientError } from "./errors";
-import { keepGoodEntries, parseEntries, parsePage, parseRecord } from "./records";
+import { AnswerNotValid, keepGoodEntries, parseEntries, parsePage, parseRecord } from "./records";
 import { FormValue, Id, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 import { putDataUrl } from "./upload";
 
@@ -157,7 +157,7 @@ export class Projects {
       this.getPresentationRendersFromProject(projectId),
     ]);
     if (!Array.isArray(videos) || !Array.isArray(presentations)) {
-      throw new ClientError(`The renders of project ${projectId} did not come as lists`);
+      throw new AnswerNotValid(`render list of project ${projectId}`, "it is not a list");
     }
     return keepGoodEntries(
       RenderSchema,
