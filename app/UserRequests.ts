@@ -1,5 +1,8 @@
+import * as v from "valibot";
+
 import { clients, isListOf, isRecordOf } from "../api";
 import {
+  ThirdPartyTokenSchema,
   UserGroupSchema,
   UserSettingsSchema,
   type PersonalInformation,
@@ -43,6 +46,19 @@ function pickGroup({ id, name, created_at, created_by, admins }: UserGroup): Gro
 }
 
 const isGroupList = isListOf(UserGroupSchema);
+
+const nullableText = v.nullable(v.string());
+/** The user record as `profileTransformer` stores it. */
+const StoredUserSchema = v.looseObject({
+  id: nullableText,
+  uuid: nullableText,
+  email: v.string(),
+  firstName: nullableText,
+  lastName: nullableText,
+  personalInformation: v.record(v.string(), v.unknown()),
+  thirdPartyAccessTokens: v.record(v.string(), ThirdPartyTokenSchema),
+});
+const isStoredUser = (value: unknown): value is UserModel => v.is(StoredUserSchema, value);
 const isSettings = isRecordOf(UserSettingsSchema);
 
 /** The loads of the signed-in user's profile, groups and settings. */
@@ -60,6 +76,7 @@ export class UserRequests {
       key: "user-profile",
       fetch: () => this.api.Users.getUserProfile(),
       transformer: profileTransformer,
+      storedCheck: isStoredUser,
       onSuccess,
       onError,
     });

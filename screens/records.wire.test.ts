@@ -312,3 +312,18 @@ describe.each(cases)("the %s", (_name, list) => {
     expect(delivered).toEqual([]);
   });
 });
+
+it("removes a stored user record that fails its schema and never delivers it", async () => {
+  const r = rig();
+  const storageKey = r.cache.getStorageKey("user-profile");
+  await r.device.store.setItem(storageKey, JSON.stringify({ id: 1, email: 5 }));
+  await fault({ path: "/user/v1/users/me", status: 503, body: "json", times: 2 });
+  const delivered: unknown[] = [];
+  const handle = r.user.userProfile(
+    (user) => delivered.push(user),
+    () => undefined,
+  );
+  await expect(handle.refresh()).rejects.toBeDefined();
+  await waitUntil(async () => (await r.device.store.getItem(storageKey)) === null);
+  expect(delivered).toEqual([]);
+});
