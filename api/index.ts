@@ -16,6 +16,8 @@ export type { ApiBaseUrlKey, ApiBaseUrls, Method } from "./core/constants";
 export { encodeQuery } from "./core/encodeQuery";
 export type { ArrayFormat, QueryRecord, QueryValue } from "./core/encodeQuery";
 export { emptyArrayToObject, warnDeprecated, withStringId } from "./core/helpers";
+export { setDebugLog } from "./core/debugLog";
+export type { DebugLog } from "./core/debugLog";
 
 export { OAuth, OAuthTokenHolder, STORAGE_KEYS } from "./auth/OAuth";
 export type {

@@ -1,5 +1,13 @@
-import { clients } from "../api";
-import type { PersonalInformation } from "../api/types/user";
+import * as v from "valibot";
+
+import { clients, isListOf, isRecordOf } from "../api";
+import {
+  ThirdPartyTokenSchema,
+  UserGroupSchema,
+  UserSettingsSchema,
+  type PersonalInformation,
+  type UserGroup,
+} from "../api/types/user";
 
 import type { RefreshHandle, RequestCache } from "./cache/RequestCache";
 import { logInfo } from "./log";
@@ -33,10 +41,25 @@ export function profileTransformer(answer: JsonRecord): UserModel {
   };
 }
 
-function pickGroup(group: JsonRecord): GroupModel {
-  const { id, name, created_at, created_by, admins } = group as unknown as GroupModel;
-  return { id, name, created_at, created_by, admins: Array.isArray(admins) ? admins : [] };
+function pickGroup({ id, name, created_at, created_by, admins }: UserGroup): GroupModel {
+  return { id, name, created_at, created_by, admins };
 }
+
+const isGroupList = isListOf(UserGroupSchema);
+
+const nullableText = v.nullable(v.string());
+/** The user record as `profileTransformer` stores it. */
+const StoredUserSchema = v.looseObject({
+  id: nullableText,
+  uuid: nullableText,
+  email: v.string(),
+  firstName: nullableText,
+  lastName: nullableText,
+  personalInformation: v.record(v.string(), v.unknown()),
+  thirdPartyAccessTokens: v.record(v.string(), ThirdPartyTokenSchema),
+});
+const isStoredUser = (value: unknown): value is UserModel => v.is(StoredUserSchema, value);
+const isSettings = isRecordOf(UserSettingsSchema);
 
 /** The loads of the signed-in user's profile, groups and settings. */
 export class UserRequests {
@@ -53,25 +76,28 @@ export class UserRequests {
       key: "user-profile",
       fetch: () => this.api.Users.getUserProfile(),
       transformer: profileTransformer,
+      storedCheck: isStoredUser,
       onSuccess,
       onError,
     });
   }
 
   userGroups(onSuccess: (groups: GroupModel[]) => void): RefreshHandle {
-    return this.cache.request<GroupModel[], JsonRecord[]>({
+    return this.cache.request<GroupModel[], UserGroup[]>({
       key: "user-groups",
       fetch: () => this.api.Group.getUserGroups("me"),
-      transformer: (groups) => (Array.isArray(groups) ? groups.map(pickGroup) : []),
+      transformer: (groups) => groups.map(pickGroup),
+      storedCheck: isGroupList,
       onSuccess,
       onError: (error) => logInfo("user groups failed", error),
     });
   }
 
   userSettings(onSuccess: (settings: SettingsModel) => void): RefreshHandle {
-    return this.cache.request<SettingsModel, JsonRecord>({
+    return this.cache.request<SettingsModel>({
       key: "user-settings",
       fetch: () => this.api.Settings.getUserSettings(),
+      storedCheck: isSettings,
       onSuccess: (settings) => onSuccess(settings),
       onError: (error) => logInfo("user settings failed", error),
     });

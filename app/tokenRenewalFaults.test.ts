@@ -126,7 +126,7 @@ function readList(app: ReturnType<typeof startApp>, key: string, page = 1) {
   seen.done = new Promise((resolve) => {
     app.requestCache.request<Page>({
       key,
-      fetch: () => api.clients.Projects.getUserProjects<Page>({ page, pageSize: 5 }),
+      fetch: () => api.clients.Projects.getUserProjects({ page, pageSize: 5 }),
       onSuccess: (value, refreshed) => {
         seen.values.push(value);
         if (!refreshed) resolve();
@@ -212,7 +212,7 @@ describe("an access token that runs out while the app is in use", () => {
     await after.done;
     await wire.settled();
     const shown = after.values.flatMap((value) => value.results.map((project) => project.label));
-    const secondOwn = await api.clients.Projects.getUserProjects<Page>({ page: 1, pageSize: 5 });
+    const secondOwn = await api.clients.Projects.getUserProjects({ page: 1, pageSize: 5 });
     expect(shown).toEqual(secondOwn.results.map((project) => project.label));
     const keys = await device.store.getAllKeys();
     const values = await Promise.all(keys.map((key) => device.store.getItem(key)));

@@ -18,6 +18,8 @@ export interface FaultRule {
   status: number | null;
   /** "json" (an error record), "html" (a web page) or "empty". */
   body: "json" | "html" | "empty" | null;
+  /** A JSON body to answer with, as given; it stands in for `body`. */
+  json?: unknown;
   /** How many more requests it applies to; null for all. */
   remaining: number | null;
 }
@@ -242,9 +244,12 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
     const fault = state.takeFault(request.method, path);
     if (!fault) return;
     if (fault.delay_ms > 0) await sleep(fault.delay_ms);
-    if (fault.status === null && fault.body === null) return;
+    const given = fault.json !== undefined;
+    if (fault.status === null && fault.body === null && !given) return;
     const status = fault.status ?? 200;
     reply.code(status);
+    if (given)
+      return reply.type("application/json; charset=utf-8").send(JSON.stringify(fault.json));
     if (fault.body === "html") {
       return reply
         .type("text/html; charset=utf-8")
@@ -294,7 +299,7 @@ function listQuery(request: FastifyRequest): string | null {
 const BODY_KINDS = ["json", "html", "empty"];
 
 function faultFrom(body: Record<string, unknown>): Omit<FaultRule, "id"> {
-  const { method, path, delay_ms, status, body: kind, times } = body;
+  const { method, path, delay_ms, status, body: kind, times, json } = body;
   if (typeof path !== "string" || !path.startsWith("/")) {
     throw badRequest('"path" must be a path starting with "/" (end it with "*" for a prefix)');
   }
@@ -311,6 +316,9 @@ function faultFrom(body: Record<string, unknown>): Omit<FaultRule, "id"> {
   if (kind !== undefined && !BODY_KINDS.includes(kind as string)) {
     throw badRequest('"body" must be "json", "html" or "empty"');
   }
+  if (json !== undefined && kind !== undefined) {
+    throw badRequest('Give either "body" or "json", not both');
+  }
   return {
     method: typeof method === "string" ? method.toUpperCase() : null,
     path,
@@ -318,6 +326,7 @@ function faultFrom(body: Record<string, unknown>): Omit<FaultRule, "id"> {
     status: whole(status, "status", 100, 599),
     body: (kind as FaultRule["body"]) ?? null,
     remaining: whole(times, "times", 1, 1000000),
+    ...(json === undefined ? {} : { json }),
   };
 }
 
@@ -345,7 +354,7 @@ export function registerControlRoutes(
         const body = jsonRecord(
           request,
           ["path"],
-          ["method", "delay_ms", "status", "body", "times"],
+          ["method", "delay_ms", "status", "body", "times", "json"],
         );
         reply.code(201);
         return state.addFault(faultFrom(body));

@@ -8,10 +8,11 @@ import "./startStores";
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
-import { configuration } from "../api";
+import { configuration, setDebugLog } from "../api";
 import { appIdentity } from "../app/appIdentity";
 import { isRelease } from "../app/buildFlags";
 import { startCrashReporting } from "../app/crashReporting";
+import { logInfo } from "../app/log";
 import { mobileMiddleware } from "../app/mobileMiddleware";
 import { settings } from "../app/settings";
 
@@ -20,6 +21,8 @@ import { EditionShell } from "./EditionShell";
 if (isRelease) startCrashReporting();
 configuration.setMiddlewares(mobileMiddleware);
 configuration.setRequestTimeout(settings.requestTimeoutMs);
+// Records the client drops from a list go to the app's debug log.
+setDebugLog(logInfo);
 // Registered under the app's own name, and under Expo's "main", which its native shells start.
 AppRegistry.registerComponent(appIdentity.name, () => EditionShell);
 registerRootComponent(EditionShell);

@@ -1,13 +1,19 @@
 import type { ApiClient } from "../core/ApiClient";
+import { UserAccess, UserAccessSchema } from "../types";
 
+import { parseRecord } from "./records";
 import { JsonRecord } from "./shared";
 
 /** The user's access scopes. */
 export class Access {
   constructor(private readonly api: ApiClient) {}
 
-  getUserMe() {
-    return this.api.createAccessRequest<JsonRecord & { scopes?: string[] }>("/users/me");
+  async getUserMe(): Promise<UserAccess> {
+    return parseRecord(
+      UserAccessSchema,
+      await this.api.createAccessRequest("/users/me"),
+      "access record",
+    );
   }
 
   getPermissions() {

@@ -2,7 +2,9 @@ import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery, QueryRecord } from "../core/encodeQuery";
 import { warnDeprecated } from "../core/helpers";
+import { UserGroup, UserGroupSchema } from "../types";
 
+import { parseEntries } from "./records";
 import { pickGroupSettings } from "./settingsMappings";
 import { Id, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 
@@ -24,8 +26,9 @@ export class Group {
     return pickGroupSettings(await this.api.createGroupServiceRequest("/users/me/settings"));
   }
 
-  getUserGroups<T = JsonRecord[]>(userId: Id) {
-    return this.api.createGroupServiceRequest<T>(`/users/${userId}/groups`);
+  async getUserGroups(userId: Id): Promise<UserGroup[]> {
+    const answer = await this.api.createGroupServiceRequest(`/users/${userId}/groups`);
+    return parseEntries(UserGroupSchema, answer, "group list");
   }
 
   getGroup(groupId: Id) {

@@ -38,6 +38,7 @@ export type { MusicTrackOwner, PowerPointImport } from "./powerPoint";
 export { Projects } from "./projects";
 export type { ProjectListOptions, ThumbnailUpload } from "./projects";
 export { Publish } from "./publish";
+export { AnswerNotValid, isListOf, isRecordOf } from "./records";
 export type { PublicationItem } from "./publish";
 export { Renders } from "./renders";
 export { Settings } from "./settings";

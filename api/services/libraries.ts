@@ -1,9 +1,17 @@
 import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery, QueryRecord, QueryValue } from "../core/encodeQuery";
+import {
+  LibrariesAnswerEntry,
+  LibrariesAnswerEntrySchema,
+  LibraryObject,
+  LibraryObjectSchema,
+  LibrarySchema,
+} from "../types";
 
 import { Objects } from "./objects";
 import { PersonalClips } from "./personalClips";
+import { keepGoodEntries, parseEntries } from "./records";
 import { Id, isRecord, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 
 /** An item of the group operations; items of type "clip" live in the clip service. */
@@ -67,22 +75,31 @@ export class Libraries {
     });
   }
 
-  getUserLibraries<T = unknown>(userId: Id, { queryParams }: { queryParams?: QueryRecord } = {}) {
+  async getUserLibraries(
+    userId: Id,
+    { queryParams }: { queryParams?: QueryRecord } = {},
+  ): Promise<LibrariesAnswerEntry[]> {
     const query = isRecord(queryParams) ? encodeQuery(queryParams, "bracket") : "";
     const path = `/users/${userId}/libraries`;
-    return this.api.createv2Request<T>(query ? `${path}?${query}` : path);
+    const answer = await this.api.createv2Request(query ? `${path}?${query}` : path);
+    return parseEntries(LibrariesAnswerEntrySchema, answer, "library list").map((entry) =>
+      entry.libraries
+        ? { ...entry, libraries: keepGoodEntries(LibrarySchema, entry.libraries, "library list") }
+        : { ...entry, libraries: undefined },
+    );
   }
 
-  getObjectsFromLibrary<T = unknown>(libraryIds: Id | readonly Id[], extra: QueryRecord = {}) {
-    const query = encodeQuery({ id: idList(libraryIds), ...extra }, "bracket");
-    return this.api.createv2Request<T>(`/libraries/assets?${query}`);
-  }
-
-  getParsingObjectsFromLibrary<T = unknown>(
+  async getObjectsFromLibrary(
     libraryIds: Id | readonly Id[],
     extra: QueryRecord = {},
-  ) {
-    return this.getObjectsFromLibrary<T>(libraryIds, { status: "parsing", ...extra });
+  ): Promise<LibraryObject[]> {
+    const query = encodeQuery({ id: idList(libraryIds), ...extra }, "bracket");
+    const answer = await this.api.createv2Request(`/libraries/assets?${query}`);
+    return parseEntries(LibraryObjectSchema, answer, "object list");
+  }
+
+  getParsingObjectsFromLibrary(libraryIds: Id | readonly Id[], extra: QueryRecord = {}) {
+    return this.getObjectsFromLibrary(libraryIds, { status: "parsing", ...extra });
   }
 
   /** The categories behind a library address, which is a full URL. */

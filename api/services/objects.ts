@@ -1,9 +1,11 @@
 import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery } from "../core/encodeQuery";
+import { LibraryObject, LibraryObjectSchema } from "../types";
 
 import { ClientError, ExtensionNotSupported, FileNotValid, UploadRefused } from "./errors";
 import { mediaSubtype, supportedExtensions } from "./fileTypes";
+import { parseRecord } from "./records";
 import { Id, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 import {
   abortError,
@@ -148,12 +150,16 @@ export class Objects {
     };
   }
 
-  getObject(objectId: Id, libraryId?: Id) {
+  async getObject(objectId: Id, libraryId?: Id): Promise<LibraryObject> {
     const path =
       libraryId === undefined || libraryId === null
         ? `/objects/${objectId}`
         : `/objects/${objectId}/library/${libraryId}`;
-    return this.api.createv2Request<JsonRecord>(path);
+    return parseRecord(
+      LibraryObjectSchema,
+      await this.api.createv2Request(path),
+      `object ${objectId}`,
+    );
   }
 
   /**

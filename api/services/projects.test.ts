@@ -219,14 +219,14 @@ it.each(rows)("%s", (_name, call, wire) => expectSends(rig, call, wire));
 
 it("getRendersFromProject yields the video renders before the presentation renders", async () => {
   server.handle(({ url }) => ({
-    json: url.startsWith("/v2/") ? [{ id: "presentation" }] : [{ id: "video" }],
+    json: [
+      { id: url.startsWith("/v2/") ? "presentation" : "video", quality: "720p", finished: true },
+    ],
     // The presentation list answers first; the order of the result must not follow arrival.
     delayMs: url.startsWith("/v2/") ? 0 : 30,
   }));
-  await expect(client.clients.Projects.getRendersFromProject(5)).resolves.toEqual([
-    { id: "video" },
-    { id: "presentation" },
-  ]);
+  const renders = await client.clients.Projects.getRendersFromProject(5);
+  expect(renders.map((render) => render.id)).toEqual(["video", "presentation"]);
 });
 
 it("setThumbnail PUTs the data URL's bytes with its media type and nothing else", async () => {

@@ -2,8 +2,21 @@ import { OAuth } from "../auth/OAuth";
 import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery, QueryRecord, QueryValue } from "../core/encodeQuery";
+import {
+  Project,
+  ProjectPage,
+  ProjectPageSchema,
+  ProjectSchema,
+  ProjectShareRecord,
+  ProjectShareRecordSchema,
+  Render,
+  RenderSchema,
+  ShareRight,
+  ShareRightSchema,
+} from "../types";
 
 import { ClientError } from "./errors";
+import { AnswerNotValid, keepGoodEntries, parseEntries, parsePage, parseRecord } from "./records";
 import { FormValue, Id, JsonRecord, MULTIPART_HEADERS, multipart } from "./shared";
 import { putDataUrl } from "./upload";
 
@@ -24,31 +37,35 @@ export interface ThumbnailUpload {
 export class Projects {
   constructor(private readonly api: ApiClient) {}
 
-  getUserProjects<T = JsonRecord>(options: ProjectListOptions = {}) {
-    return this.getUserProjectsById<T>("me", options);
+  getUserProjects(options: ProjectListOptions = {}): Promise<ProjectPage> {
+    return this.getUserProjectsById("me", options);
   }
 
-  getUserProjectsById<T = JsonRecord>(userId: Id, options: ProjectListOptions = {}) {
+  async getUserProjectsById(userId: Id, options: ProjectListOptions = {}): Promise<ProjectPage> {
     const { page = 1, pageSize, ...rest } = options;
     const query = encodeQuery({ page_size: pageSize, page, ...rest }, "bracket");
-    return this.api.createProjectServiceRequest<T>(`/users/${userId}/projects?${query}`);
+    const answer = await this.api.createProjectServiceRequest(`/users/${userId}/projects?${query}`);
+    return parsePage(ProjectPageSchema, ProjectSchema, "results", answer, "project page");
   }
 
-  getProject(projectId: Id, expand?: readonly string[]) {
+  async getProject(projectId: Id, expand?: readonly string[]): Promise<Project> {
     const query = encodeQuery({ expand }, "bracket");
-    return this.api.createProjectServiceRequest<JsonRecord>(`/projects/${projectId}?${query}`);
+    const answer = await this.api.createProjectServiceRequest(`/projects/${projectId}?${query}`);
+    return parseRecord(ProjectSchema, answer, `project ${projectId}`);
   }
 
   getProjectData(projectId: Id, expand: readonly string[] = []) {
     return this.getProject(projectId, [...expand, "project-data"]);
   }
 
-  getShareRights() {
-    return this.api.createProjectServiceRequest<string[]>("/projects/shares");
+  async getShareRights(): Promise<ShareRight[]> {
+    const answer = await this.api.createProjectServiceRequest("/projects/shares");
+    return parseEntries(ShareRightSchema, answer, "share right list");
   }
 
-  getSharesFromProject(projectId: Id) {
-    return this.api.createProjectServiceRequest<JsonRecord[]>(`/projects/${projectId}/shares`);
+  async getSharesFromProject(projectId: Id): Promise<ProjectShareRecord[]> {
+    const answer = await this.api.createProjectServiceRequest(`/projects/${projectId}/shares`);
+    return parseEntries(ProjectShareRecordSchema, answer, `share list of project ${projectId}`);
   }
 
   addNewProject(record: JsonRecord) {
@@ -134,15 +151,19 @@ export class Projects {
   }
 
   /** The video renders followed by the presentation renders, as one list. */
-  async getRendersFromProject(projectId: Id): Promise<JsonRecord[]> {
+  async getRendersFromProject(projectId: Id): Promise<Render[]> {
     const [videos, presentations] = await Promise.all([
       this.getVideoRendersFromProject(projectId),
       this.getPresentationRendersFromProject(projectId),
     ]);
     if (!Array.isArray(videos) || !Array.isArray(presentations)) {
-      throw new ClientError(`The renders of project ${projectId} did not come as lists`);
+      throw new AnswerNotValid(`render list of project ${projectId}`, "it is not a list");
     }
-    return [...videos, ...presentations];
+    return keepGoodEntries(
+      RenderSchema,
+      [...videos, ...presentations],
+      `renders of project ${projectId}`,
+    );
   }
 
   shareProject(projectId: Id, record: JsonRecord) {

@@ -1,7 +1,9 @@
 import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery } from "../core/encodeQuery";
+import { UserSettings, UserSettingsSchema } from "../types";
 
+import { parseRecord } from "./records";
 import { normaliseGroupSettings, normaliseUserSettings } from "./settingsMappings";
 import { Id, JsonRecord } from "./shared";
 
@@ -15,10 +17,9 @@ export interface SettingsChange {
 export class Settings {
   constructor(private readonly api: ApiClient) {}
 
-  async getUserSettings() {
-    return normaliseUserSettings(
-      await this.api.createSettingsServiceRequest<JsonRecord>("/users/me"),
-    );
+  async getUserSettings(): Promise<UserSettings> {
+    const answer = await this.api.createSettingsServiceRequest("/users/me");
+    return parseRecord(UserSettingsSchema, normaliseUserSettings(answer), "user settings");
   }
 
   async getUserSettingsById(userId: Id) {

@@ -1,8 +1,10 @@
 import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery } from "../core/encodeQuery";
+import { Job, JobSchema, Template, TemplateSchema } from "../types";
 
 import { ClientError } from "./errors";
+import { parseEntries, parseRecord } from "./records";
 import { Id, JsonRecord, JSON_HEADERS } from "./shared";
 import { putDataUrl } from "./upload";
 
@@ -66,17 +68,19 @@ function withoutEmpty(record: JsonRecord): JsonRecord {
 export class Templates {
   constructor(private readonly api: ApiClient) {}
 
-  getTemplate(templateId: Id, expand: readonly string[] = []) {
+  async getTemplate(templateId: Id, expand: readonly string[] = []): Promise<Template> {
     const query = encodeQuery({ expand }, "bracket");
-    return this.api.createGeneratorRequest<JsonRecord>(`/templates/${templateId}?${query}`);
+    const answer = await this.api.createGeneratorRequest(`/templates/${templateId}?${query}`);
+    return parseRecord(TemplateSchema, answer, `template ${templateId}`);
   }
 
-  getUserTemplates<T = JsonRecord[]>(filters?: string | readonly string[]) {
-    if (filters === undefined || filters === null) {
-      return this.api.createGeneratorRequest<T>("/templates");
-    }
-    const query = encodeQuery({ filters }, "bracket");
-    return this.api.createGeneratorRequest<T>(`/templates?${query}`);
+  async getUserTemplates(filters?: string | readonly string[]): Promise<Template[]> {
+    const path =
+      filters === undefined || filters === null
+        ? "/templates"
+        : `/templates?${encodeQuery({ filters }, "bracket")}`;
+    const answer = await this.api.createGeneratorRequest(path);
+    return parseEntries(TemplateSchema, answer, "template list");
   }
 
   getTemplateTags() {
@@ -210,8 +214,9 @@ export class Templates {
     return this.api.createGeneratorRequest<JsonRecord>(`/users/${userId}/jobs?${query}`);
   }
 
-  getJobsByTemplate<T = JsonRecord[]>(templateId: Id) {
-    return this.api.createGeneratorRequest<T>(`/templates/${templateId}/jobs`);
+  async getJobsByTemplate(templateId: Id): Promise<Job[]> {
+    const answer = await this.api.createGeneratorRequest(`/templates/${templateId}/jobs`);
+    return parseEntries(JobSchema, answer, `job list of template ${templateId}`);
   }
 
   getRender(renderId: Id) {

@@ -1,8 +1,10 @@
 import type { ApiClient } from "../core/ApiClient";
 import { API_BASE_URLS, METHODS } from "../core/constants";
 import { encodeQuery, QueryRecord } from "../core/encodeQuery";
+import { ThirdPartyTokenSchema } from "../types";
 
 import { ClientError } from "./errors";
+import { parseRecord } from "./records";
 import { Id, JsonRecord, webPage } from "./shared";
 
 /** The kinds of external account that can be linked to a platform account. */
@@ -122,11 +124,12 @@ export class ThirdParty {
   }
 
   /** The code goes into the query as it came: Google's codes hold a "/" the service expects raw. */
-  connectCode(account: string, authCode: string) {
-    return this.api.createUserRequest<JsonRecord>(
+  async connectCode(account: string, authCode: string) {
+    const answer = await this.api.createUserRequest(
       `/third-party-accounts/${account}/connect-code?auth_code=${authCode}`,
       { method: METHODS.POST },
     );
+    return parseRecord(ThirdPartyTokenSchema, answer, `${account} account link`);
   }
 
   setApiKey(account: string, apiKey: string) {

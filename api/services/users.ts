@@ -2,8 +2,10 @@ import type { ApiClient } from "../core/ApiClient";
 import { METHODS } from "../core/constants";
 import { encodeQuery } from "../core/encodeQuery";
 import { warnDeprecated, withStringId } from "../core/helpers";
+import { UserProfileSchema } from "../types";
 
 import { ClientError } from "./errors";
+import { parseRecord } from "./records";
 import { FORM_HEADERS, Id, JsonRecord, MULTIPART_HEADERS, multipart, webPage } from "./shared";
 import { DASHBOARD_LOGIN_URL, DASHBOARD_URL } from "./webAddresses";
 
@@ -30,8 +32,8 @@ export class Users {
   constructor(private readonly api: ApiClient) {}
 
   async getUserProfile() {
-    const user = await this.api.createUserRequest<JsonRecord>("/users/me");
-    return withStringId(user);
+    const answer = await this.api.createUserRequest("/users/me");
+    return withStringId(parseRecord(UserProfileSchema, answer, "user profile"));
   }
 
   getUserInformation(userId: Id) {

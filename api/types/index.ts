@@ -1,8 +1,8 @@
-export type * from "./library";
-export type * from "./libraryObject";
-export type * from "./project";
-export type * from "./template";
-export type * from "./job";
-export type * from "./render";
-export type * from "./share";
-export type * from "./user";
+export * from "./library";
+export * from "./libraryObject";
+export * from "./project";
+export * from "./template";
+export * from "./job";
+export * from "./render";
+export * from "./share";
+export * from "./user";

@@ -1,19 +1,25 @@
+import * as v from "valibot";
+
+import { anyId, dateText, listOrEmpty } from "./fields";
+
 /** One output of a template job: a rendered video file or a created video project. */
-export interface JobVideo {
-  id: string | number;
-  title: string;
-  url?: string | null;
-  project_id?: number | null;
-}
+export const JobVideoSchema = v.looseObject({
+  id: anyId,
+  title: v.string(),
+  url: v.optional(v.nullable(v.string())),
+  project_id: v.optional(v.nullable(v.number())),
+});
+export type JobVideo = v.InferOutput<typeof JobVideoSchema>;
 
 /** A template job as the template's job list returns it. */
-export interface Job {
-  id: number;
+export const JobSchema = v.looseObject({
+  id: v.number(),
   /** Only "finished" jobs have outputs to show. */
-  status: string;
-  created_at: string;
-  videos: JobVideo[];
-}
+  status: v.string(),
+  created_at: dateText,
+  videos: listOrEmpty(JobVideoSchema),
+});
+export type Job = v.InferOutput<typeof JobSchema>;
 
 /** A notification the platform sends when a job is done. */
 export type JobNotification =

@@ -1,13 +1,21 @@
-/** A media library of the user's account. */
-export interface Library {
-  id: string;
-  name: string;
-  /** True when the user may add objects. */
-  editable: boolean;
-}
+import * as v from "valibot";
 
-/** One element of the libraries answer. */
-export interface LibrariesAnswerEntry {
+/** A media library of the user's account. */
+export const LibrarySchema = v.looseObject({
+  id: v.pipe(v.union([v.string(), v.number()]), v.toString()),
+  name: v.string(),
+  /** True when the user may add objects. */
+  editable: v.optional(v.boolean(), false),
+});
+export type Library = v.InferOutput<typeof LibrarySchema>;
+
+/** One element of the libraries answer; its libraries are checked one by one. */
+export const LibrariesAnswerEntrySchema = v.looseObject({
+  libraries: v.optional(v.array(v.unknown())),
+});
+export type LibrariesAnswerEntry = Omit<
+  v.InferOutput<typeof LibrariesAnswerEntrySchema>,
+  "libraries"
+> & {
   libraries?: Library[];
-  [field: string]: unknown;
-}
+};

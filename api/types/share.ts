@@ -1,3 +1,7 @@
+import * as v from "valibot";
+
+import { anyId } from "./fields";
+
 /** A right on a project given to another platform user, as the app sends it. */
 export interface ProjectShare {
   /** Lower case. */
@@ -8,4 +12,13 @@ export interface ProjectShare {
 }
 
 /** A share right name such as "view" or "edit". */
-export type ShareRight = string;
+export const ShareRightSchema = v.string();
+export type ShareRight = v.InferOutput<typeof ShareRightSchema>;
+
+/** A share of a project with a user, as the project's share list returns it. */
+export const ProjectShareRecordSchema = v.looseObject({
+  id: anyId,
+  email: v.string(),
+  type: v.nullable(v.string()),
+});
+export type ProjectShareRecord = v.InferOutput<typeof ProjectShareRecordSchema>;

@@ -1,49 +1,57 @@
+import * as v from "valibot";
+
+import { dateText, listOrEmpty, textOrNull } from "./fields";
+
 /** How a template reached the user: through a group or as a user of its own. */
-export interface TemplateShare {
-  identity_type: string;
+export const TemplateShareSchema = v.looseObject({
+  identity_type: v.string(),
   /** The group's id for a group share. */
-  identity_id: string;
-}
+  identity_id: v.pipe(v.union([v.string(), v.number()]), v.toString()),
+});
+export type TemplateShare = v.InferOutput<typeof TemplateShareSchema>;
 
 /** A clip of the template; each variable belongs to one. */
-export interface TemplateClip {
-  id: string;
-  name: string;
-}
+export const TemplateClipSchema = v.looseObject({ id: v.string(), name: v.string() });
+export type TemplateClip = v.InferOutput<typeof TemplateClipSchema>;
 
-export interface VariableRequirements {
-  multiline?: boolean;
-  minimum_length?: number | null;
-  maximum_length?: number | null;
+const limit = v.optional(v.nullable(v.number()));
+
+export const VariableRequirementsSchema = v.looseObject({
+  multiline: v.optional(v.boolean()),
+  minimum_length: limit,
+  maximum_length: limit,
   /** Seconds. */
-  minimum_duration?: number | null;
+  minimum_duration: limit,
   /** Seconds. */
-  maximum_duration?: number | null;
-  fixed_length?: unknown;
-}
+  maximum_duration: limit,
+  fixed_length: v.optional(v.unknown()),
+});
+export type VariableRequirements = v.InferOutput<typeof VariableRequirementsSchema>;
 
 /** One field of a template that quick edit fills in. */
-export interface TemplateVariable {
-  id: string;
-  clip_id: string;
-  name: string;
+export const TemplateVariableSchema = v.looseObject({
+  id: v.string(),
+  clip_id: v.string(),
+  name: v.string(),
   /** "text", "image" or "video"; other kinds get no input. */
-  type: string;
-  requirements?: VariableRequirements;
-}
+  type: v.string(),
+  requirements: v.optional(VariableRequirementsSchema),
+});
+export type TemplateVariable = v.InferOutput<typeof TemplateVariableSchema>;
 
 /** A video template as the template list returns it, with the fields the app reads. */
-export interface Template {
-  id: number;
-  name: string;
-  thumb: string | null;
-  preview: string | null;
-  created_at: string | null;
-  quick_editable: boolean;
-  created_by: string | number | null;
-  shares: TemplateShare[];
-  public: boolean;
-  category: string | null;
-  variables: TemplateVariable[];
-  clips: TemplateClip[];
-}
+export const TemplateSchema = v.looseObject({
+  id: v.number(),
+  name: v.string(),
+  thumb: textOrNull,
+  preview: textOrNull,
+  created_at: v.optional(v.nullable(dateText), null),
+  quick_editable: v.optional(v.boolean(), false),
+  created_by: v.optional(v.nullable(v.union([v.string(), v.number()])), null),
+  shares: listOrEmpty(TemplateShareSchema),
+  public: v.optional(v.boolean(), false),
+  category: textOrNull,
+  variables: listOrEmpty(TemplateVariableSchema),
+  clips: listOrEmpty(TemplateClipSchema),
+});
+export type Template = v.InferOutput<typeof TemplateSchema>;

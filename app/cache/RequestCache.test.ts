@@ -244,4 +244,41 @@ describe("RequestCache", () => {
     expect(fetch).not.toHaveBeenCalled();
     expect(t.errors).toEqual([STORE_READ_FAILED]);
   });
+
+  describe("with a check of the stored copy", () => {
+    const isNames = (value: unknown): value is string[] =>
+      Array.isArray(value) && value.every((name) => typeof name === "string");
+
+    it.each([
+      ["a passing copy is delivered and kept", '["old"]', [[["old"], false]], '["old"]'],
+      ["a failing copy is removed and never delivered", "[null]", [], null],
+    ])("%s", async (_name, stored, calls, left) => {
+      const { cache, store, seed, openRead } = setup({ "tok/user-groups": stored });
+      await seed;
+      const t = track();
+      const answer = deferred<string[]>();
+      cache.request({
+        key: "user-groups",
+        fetch: () => answer.promise,
+        storedCheck: isNames,
+        ...t,
+      });
+      await openRead();
+      expect(t.calls).toEqual(calls);
+      expect(await store.getItem("tok/user-groups")).toBe(left);
+      answer.reject(new Error("offline"));
+      await settle();
+    });
+
+    it("leaves the entry alone when the fresh answer came first", async () => {
+      const { cache, store, seed, openRead } = setup({ "tok/user-groups": "[null]" });
+      await seed;
+      const t = track();
+      cache.request({ key: "user-groups", fetch: async () => ["new"], storedCheck: isNames, ...t });
+      await settle();
+      await openRead();
+      expect(t.calls).toEqual([[["new"], false]]);
+      expect(await store.getItem("tok/user-groups")).toBe('["new"]');
+    });
+  });
 });

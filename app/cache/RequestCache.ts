@@ -11,6 +11,12 @@ export interface CacheRequest<T, A = T> {
   onError?: (error: unknown) => void;
   /** Turns the fresh answer into the value that is delivered and stored. */
   transformer?: (answer: A) => T;
+  /**
+   * Tells whether a stored copy is still a value of this request. One that is not (a copy of an
+   * older app, or one spoilt on the device) is removed and never delivered; the fresh answer is
+   * checked by the client that fetched it.
+   */
+  storedCheck?: (stored: unknown) => stored is T;
 }
 
 export interface RefreshHandle {
@@ -63,7 +69,7 @@ export class RequestCache {
   }
 
   request<T, A = T>(options: CacheRequest<T, A>): RefreshHandle {
-    const { fetch, key, onSuccess, onError, transformer } = options;
+    const { fetch, key, onSuccess, onError, transformer, storedCheck } = options;
     let answered = false;
     const token = this.token;
     const storageKey = this.getStorageKey(key);
@@ -80,8 +86,14 @@ export class RequestCache {
       (stored) => {
         if (answered || !stored) return;
         try {
-          const value = JSON.parse(stored) as T;
-          if (value) onSuccess(value, false);
+          const value: unknown = JSON.parse(stored);
+          if (!value) return;
+          if (storedCheck && !storedCheck(value)) {
+            logInfo("stored copy dropped", key);
+            this.store.removeItem(storageKey).catch(() => undefined);
+            return;
+          }
+          onSuccess(value as T, false);
         } catch {
           // A broken stored copy or a failing delivery of it must not stop the fresh answer.
         }

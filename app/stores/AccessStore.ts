@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 
-import type { clients } from "../../api";
+import { isRecordOf, type clients } from "../../api";
+import { UserAccessSchema, type UserAccess } from "../../api/types/user";
 import type { RefreshHandle, RequestCache } from "../cache/RequestCache";
 import { logInfo } from "../log";
 
@@ -8,6 +9,8 @@ export interface AccessStoreDeps {
   requestCache: RequestCache;
   api: Pick<typeof clients, "Access">;
 }
+
+const isAccess = isRecordOf(UserAccessSchema);
 
 /** The user's access rights (scope names) on the platform. */
 export class AccessStore {
@@ -28,9 +31,10 @@ export class AccessStore {
   }
 
   fetchAccess(): RefreshHandle {
-    return this.deps.requestCache.request<{ scopes?: unknown }>({
+    return this.deps.requestCache.request<UserAccess>({
       key: "user-access",
       fetch: () => this.deps.api.Access.getUserMe(),
+      storedCheck: isAccess,
       onSuccess: this.setAccess,
       // The previous scopes stay; a screen then treats a right it tests as absent.
       onError: (error) => logInfo("access rights failed", error),

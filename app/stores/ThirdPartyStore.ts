@@ -68,10 +68,8 @@ export class ThirdPartyStore {
     }
     let accessToken: string;
     try {
-      const answer = (await this.deps.api.ThirdParty.connectCode(provider, code)) as {
-        access_token?: unknown;
-      } | null;
-      if (typeof answer?.access_token !== "string" || !answer.access_token) {
+      const answer = await this.deps.api.ThirdParty.connectCode(provider, code);
+      if (!answer.access_token) {
         throw new Error("The platform linked no account");
       }
       accessToken = answer.access_token;

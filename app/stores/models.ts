@@ -1,4 +1,4 @@
-import type { PersonalInformation } from "../../api/types/user";
+import type { PersonalInformation, UserSettings } from "../../api/types/user";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -21,13 +21,8 @@ export interface GroupModel {
   admins: string[];
 }
 
-export interface RenderSettingsModel {
-  ui_stage_render_qualities: JsonRecord;
-}
-
-export interface SettingsModel {
-  render: RenderSettingsModel;
-}
+/** The user's settings; `render` is empty until the user has render qualities. */
+export type SettingsModel = UserSettings;
 
 /** An outside account's token as the platform sends it. */
 export interface TokenAnswer {

@@ -1,5 +1,11 @@
-import type { clients } from "../../api";
-import type { LibrariesAnswerEntry, Library, LibraryObject } from "../../api/types";
+import { isListOf, type clients } from "../../api";
+import {
+  LibraryObjectSchema,
+  LibrarySchema,
+  type LibrariesAnswerEntry,
+  type Library,
+  type LibraryObject,
+} from "../../api/types";
 import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
 
 import { objectArrayTransformer } from "./objectTransformer";
@@ -8,6 +14,9 @@ export const ALL_LIBRARIES_KEY = "personalLibrary:allLibraries";
 export const libraryObjectsKey = (libraryId: string) => `personalLibrary:getObjects-${libraryId}`;
 
 type LibrariesApi = Pick<typeof clients, "Libraries">;
+
+const isLibraryList = isListOf(LibrarySchema);
+const isObjectList = isListOf(LibraryObjectSchema);
 
 /** The library tab's reads, each through the request cache. */
 export class PersonalLibraryService {
@@ -19,9 +28,10 @@ export class PersonalLibraryService {
   allLibraries(onSuccess: (libraries: Library[]) => void): RefreshHandle {
     return this.cache.request<Library[], LibrariesAnswerEntry[]>({
       key: ALL_LIBRARIES_KEY,
-      fetch: () => this.api.Libraries.library.getAll<LibrariesAnswerEntry[]>("me"),
+      fetch: () => this.api.Libraries.library.getAll("me"),
       // An answer without a first element is an empty list of libraries.
-      transformer: (answer) => (Array.isArray(answer) ? (answer[0]?.libraries ?? []) : []),
+      transformer: (answer) => answer[0]?.libraries ?? [],
+      storedCheck: isLibraryList,
       onSuccess,
     });
   }
@@ -29,8 +39,9 @@ export class PersonalLibraryService {
   getObjects(libraryId: string, onSuccess: (objects: LibraryObject[]) => void): RefreshHandle {
     return this.cache.request<LibraryObject[], LibraryObject[]>({
       key: libraryObjectsKey(libraryId),
-      fetch: () => this.api.Libraries.library.getObjects<LibraryObject[]>(libraryId),
+      fetch: () => this.api.Libraries.library.getObjects(libraryId),
       transformer: (answer) => objectArrayTransformer(answer),
+      storedCheck: isObjectList,
       onSuccess,
     });
   }

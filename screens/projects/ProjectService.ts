@@ -1,7 +1,19 @@
 import { useMemo } from "react";
 
-import type { clients } from "../../api";
-import type { Project, ProjectPage, ProjectShare, Render, ShareRight } from "../../api/types";
+import { isListOf, isRecordOf, type clients } from "../../api";
+import {
+  ProjectPageSchema,
+  ProjectSchema,
+  ProjectShareRecordSchema,
+  RenderSchema,
+  ShareRightSchema,
+  type Project,
+  type ProjectPage,
+  type ProjectShare,
+  type ProjectShareRecord,
+  type Render,
+  type ShareRight,
+} from "../../api/types";
 import { useAppServices } from "../../app/AppServicesContext";
 import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
 import { logInfo } from "../../app/log";
@@ -32,6 +44,12 @@ export const projectCacheKey = (projectId: number | string) => `project-${projec
 
 type ProjectClients = Pick<typeof clients, "Projects">;
 
+const isProjectPage = isRecordOf(ProjectPageSchema);
+const isProject = isRecordOf(ProjectSchema);
+const isRenderList = isListOf(RenderSchema);
+const isShareList = isListOf(ProjectShareRecordSchema);
+const isShareRightList = isListOf(ShareRightSchema);
+
 /** The one way the project screens reach the project endpoints. */
 export class ProjectService {
   constructor(
@@ -49,13 +67,14 @@ export class ProjectService {
     return this.cache.request<ProjectPage>({
       key: projectsCacheKey(page, pageSize, filter, search),
       fetch: () =>
-        this.api.Projects.getUserProjects<ProjectPage>({
+        this.api.Projects.getUserProjects({
           page,
           pageSize,
           filter: filter || undefined,
           search: search || null,
           expand: PROJECT_LIST_EXPAND,
         }),
+      storedCheck: isProjectPage,
       onSuccess: onResult,
       onError: (error) => logInfo("project list failed", error),
     });
@@ -64,17 +83,21 @@ export class ProjectService {
   getRenders(projectId: number | string, onResult: ResultOperation<Render[]>): RefreshHandle {
     return this.cache.request<Render[]>({
       key: projectRendersCacheKey(projectId),
-      fetch: async () =>
-        (await this.api.Projects.getRendersFromProject(projectId)) as unknown as Render[],
+      fetch: () => this.api.Projects.getRendersFromProject(projectId),
+      storedCheck: isRenderList,
       onSuccess: onResult,
       onError: (error) => logInfo("project renders failed", error),
     });
   }
 
-  getShares(projectId: number | string, onResult: ResultOperation<unknown[]>): RefreshHandle {
-    return this.cache.request<unknown[]>({
+  getShares(
+    projectId: number | string,
+    onResult: ResultOperation<ProjectShareRecord[]>,
+  ): RefreshHandle {
+    return this.cache.request<ProjectShareRecord[]>({
       key: projectSharesCacheKey(projectId),
       fetch: () => this.api.Projects.getSharesFromProject(projectId),
+      storedCheck: isShareList,
       onSuccess: onResult,
       onError: (error) => logInfo("project shares failed", error),
     });
@@ -88,6 +111,7 @@ export class ProjectService {
     return this.cache.request<ShareRight[]>({
       key: PROJECT_SHARE_RIGHTS_KEY,
       fetch: () => this.api.Projects.getShareRights(),
+      storedCheck: isShareRightList,
       onSuccess: onResult,
       onError: (error) => logInfo("share rights failed", error),
     });
@@ -109,17 +133,15 @@ export class ProjectService {
     return this.cache.request<Project>({
       key: projectCacheKey(projectId),
       fetch: () => this.getProject(projectId),
+      storedCheck: isProject,
       onSuccess: onResult,
       onError,
     });
   }
 
   /** One project by id, fresh from the platform. */
-  async getProject(projectId: number | string): Promise<Project> {
-    return (await this.api.Projects.getProject(
-      projectId,
-      PROJECT_LIST_EXPAND,
-    )) as unknown as Project;
+  getProject(projectId: number | string): Promise<Project> {
+    return this.api.Projects.getProject(projectId, PROJECT_LIST_EXPAND);
   }
 }
 

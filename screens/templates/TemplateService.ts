@@ -1,10 +1,21 @@
-import type { JobOptions, Templates } from "../../api";
-import type { Job, JobNotification, JobValue, Template } from "../../api/types";
+import { isListOf, isRecordOf, type JobOptions, type Templates } from "../../api";
+import {
+  JobSchema,
+  TemplateSchema,
+  type Job,
+  type JobNotification,
+  type JobValue,
+  type Template,
+} from "../../api/types";
 import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
 
 import type { VariableGroups } from "./groupVariablesByClip";
 
 export const USER_TEMPLATES_KEY = "user-templates";
+
+const isTemplateList = isListOf(TemplateSchema);
+const isTemplate = isRecordOf(TemplateSchema);
+const isJobList = isListOf(JobSchema);
 export const templateJobsKey = (templateId: number | string) => `user-template-${templateId}-jobs`;
 
 type TemplateCalls = Pick<
@@ -26,7 +37,8 @@ export class TemplateService {
   ): RefreshHandle {
     return this.cache.request<Template[]>({
       key: USER_TEMPLATES_KEY,
-      fetch: () => this.templates.getUserTemplates<Template[]>(),
+      fetch: () => this.templates.getUserTemplates(),
+      storedCheck: isTemplateList,
       onSuccess: onResult,
       onError,
     });
@@ -39,7 +51,8 @@ export class TemplateService {
   ): RefreshHandle {
     return this.cache.request<Job[]>({
       key: templateJobsKey(templateId),
-      fetch: () => this.templates.getJobsByTemplate<Job[]>(templateId),
+      fetch: () => this.templates.getJobsByTemplate(templateId),
+      storedCheck: isJobList,
       onSuccess: onResult,
       onError,
     });
@@ -57,14 +70,15 @@ export class TemplateService {
     return this.cache.request<Template>({
       key: `template-${templateId}`,
       fetch: () => this.getTemplate(templateId),
+      storedCheck: isTemplate,
       onSuccess: onResult,
       onError,
     });
   }
 
   /** One template, fresh from the platform. */
-  async getTemplate(templateId: number): Promise<Template> {
-    return (await this.templates.getTemplate(templateId)) as unknown as Template;
+  getTemplate(templateId: number): Promise<Template> {
+    return this.templates.getTemplate(templateId);
   }
 
   saveTemplate(

@@ -9,6 +9,7 @@ import {
   RecordingServer,
   startRecordingServer,
 } from "../../testing/recordingServer";
+import { AnswerNotValid } from "../records";
 
 export interface Wire {
   method: string;
@@ -96,7 +97,11 @@ export function expectWire(
 
 /** Makes the call and checks that exactly the one expected request went out. */
 export async function expectSends(rig: WireRig, call: WireRow[1], wire: Wire): Promise<void> {
-  await call(rig.client.clients);
+  // The tables check what goes out: the server's canned `{"ok":true}` is no record the checked
+  // calls accept, and their refusal of it is not the subject here.
+  await call(rig.client.clients).catch((failure: unknown) => {
+    if (!(failure instanceof AnswerNotValid)) throw failure;
+  });
   expect(rig.server.requests).toHaveLength(1);
   expectWire(rig.server.requests[0], wire, rig.requested[0]);
 }
