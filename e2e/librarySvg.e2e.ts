@@ -160,6 +160,21 @@ test(
       await screenshot(page, "library-svg-unreadable");
       await close();
 
+      // Tablet and desktop widths draw the picture and the error text inside the panel too.
+      for (const width of [768, 1280]) {
+        await page.setViewportSize({ width, height: 900 });
+        await open("rich-drawing");
+        await preview.locator("svg text").first().waitFor(LONG);
+        const box = await preview.boundingBox();
+        assert.ok(box && box.x >= 0 && box.x + box.width <= width, `the drawing fits at ${width}`);
+        await page.waitForTimeout(400);
+        await screenshot(page, `library-svg-rich-${width}`);
+        await close();
+        await open("not-a-picture");
+        await preview.getByText(BROKEN, { exact: true }).waitFor(LONG);
+        await close();
+      }
+
       await page.waitForLoadState("networkidle");
       assert.deepEqual(reached, [], "requests that reached the outside host");
       assert.equal(await page.evaluate(() => "__svgRan" in window), false, "a file's script ran");
