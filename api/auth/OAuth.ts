@@ -354,15 +354,11 @@ export class OAuthTokenHolder {
     this.local.removeItem(STORAGE_KEYS.authToken);
   }
 
+  /**
+   * Restores an impersonation that the embedding page stored in the session store. The page
+   * address is never read for it: a link could otherwise plant another account's token.
+   */
   checkImpersonation(): void {
-    if (this.urlParams.has("impersonate_user")) {
-      this.impersonateUser = this.urlParams.get("impersonate_user");
-      this.accessToken = this.urlParams.get("token");
-      if (this.impersonateUser)
-        this.session.setItem(STORAGE_KEYS.impersonateUser, this.impersonateUser);
-      if (this.accessToken) this.session.setItem(STORAGE_KEYS.authToken, this.accessToken);
-      return;
-    }
     const stored = this.session.getItem(STORAGE_KEYS.impersonateUser);
     if (stored) {
       this.impersonateUser = stored;
@@ -537,7 +533,7 @@ export class OAuthTokenHolder {
 
   private followAddressAfterLogin(): void {
     const redirect = this.urlParams.get("redirect_uri");
-    if (this.urlParams.has("redirect_uri") && redirect) {
+    if (redirect && this.isOwnAddress(redirect)) {
       this.local.removeItem(STORAGE_KEYS.afterLoginRedirect);
       this.navigate(redirect);
       return;
@@ -547,6 +543,27 @@ export class OAuthTokenHolder {
       this.local.removeItem(STORAGE_KEYS.afterLoginPath);
       this.navigateOnOrigin(path);
     }
+  }
+
+  /**
+   * Whether an address taken from the page address may be followed: the configured redirect, or
+   * an http(s) address on the page's own origin. Anything else (another site, `javascript:`,
+   * `data:`) would let a link send a signed-in user wherever it likes.
+   */
+  isOwnAddress(address: string): boolean {
+    if (this.redirectUri !== null && address === this.redirectUri) return true;
+    const window = page();
+    if (!window) return false;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    return (
+      (url.protocol === "https:" || url.protocol === "http:") &&
+      url.origin === window.location.origin
+    );
   }
 
   /** Shows the impersonation count-down box, unless the address asks not to. */

@@ -104,14 +104,16 @@ describe("start-up on a page", () => {
     },
   );
 
-  it("starts an impersonation from the address and restores it from the session store", () => {
-    window.history.replaceState({}, "", "/?impersonate_user=42&token=imp.token");
-    const holder = makeHolder();
-    expect(holder.isImpersonation).toBe(true);
-    expect(holder.accessToken).toBe("imp.token");
-    expect(window.sessionStorage.getItem(STORAGE_KEYS.impersonateUser)).toBe("42");
+  it("restores an impersonation from the session store and never takes one from the address", () => {
+    window.history.replaceState({}, "", "/?impersonate_user=42&token=planted.token");
+    const planted = makeHolder();
+    expect(planted.isImpersonation).toBe(false);
+    expect(planted.accessToken).toBeNull();
+    expect(window.sessionStorage.getItem(STORAGE_KEYS.impersonateUser)).toBeNull();
+    expect(window.sessionStorage.getItem(STORAGE_KEYS.authToken)).toBeNull();
 
-    window.history.replaceState({}, "", "/");
+    window.sessionStorage.setItem(STORAGE_KEYS.impersonateUser, "42");
+    window.sessionStorage.setItem(STORAGE_KEYS.authToken, "imp.token");
     const restored = makeHolder();
     expect(restored.impersonateUser).toBe("42");
     expect(restored.accessToken).toBe("imp.token");
@@ -134,18 +136,44 @@ describe("isAuthenticated", () => {
     expect(multipartFields(server.requests[0])).toContainEqual(["code_verifier", "verifier-1"]);
   });
 
-  it("keeps a valid stored token and follows the redirect address", async () => {
+  it("keeps a valid stored token and follows the configured redirect address", async () => {
     const token = fakeJwt({ exp: Math.floor(Date.now() / 1000) + 600 });
     window.sessionStorage.setItem(STORAGE_KEYS.authToken, token);
     window.localStorage.setItem(STORAGE_KEYS.afterLoginRedirect, "https://x.example/");
     window.history.replaceState({}, "", "/?redirect_uri=https%3A%2F%2Fapp.example%2Fdone");
     const holder = makeHolder();
+    holder.create("client", "https://app.example/done");
     await expect(holder.isAuthenticated()).resolves.toBe(true);
     expect(holder.accessToken).toBe(token);
     expect(holder.newToken).toBe(false);
     expect(page.navigate).toHaveBeenCalledWith("https://app.example/done");
     expect(window.localStorage.getItem(STORAGE_KEYS.afterLoginRedirect)).toBeNull();
   });
+
+  it.each([
+    ["the configured redirect", "com.example.app://oauth", true],
+    ["an address on the page's own origin", "http://localhost/projects?tab=2", true],
+    ["another site", "https://evil.example/", false],
+    ["a look-alike host", "http://localhost.evil.example/", false],
+    ["a protocol-relative address", "//evil.example/", false],
+    ["a path", "/projects", false],
+    ["javascript:", "javascript:alert(document.cookie)", false],
+    ["javascript: in mixed case behind spaces", "  JaVaScRiPt:alert(1)", false],
+    ["javascript: split by a tab", "java\tscript:alert(1)", false],
+    ["a data: page", "data:text/html,<script>alert(1)</script>", false],
+    ["a blob: of the page's origin", "blob:http://localhost/0f1e", false],
+  ])(
+    "follows a redirect_uri of %s only when it is the app's own: %s",
+    async (_, address, followed) => {
+      const token = fakeJwt({ exp: Math.floor(Date.now() / 1000) + 600 });
+      window.sessionStorage.setItem(STORAGE_KEYS.authToken, token);
+      window.history.replaceState({}, "", `/?redirect_uri=${encodeURIComponent(address)}`);
+      const holder = makeHolder();
+      holder.create("client", "com.example.app://oauth");
+      await expect(holder.isAuthenticated()).resolves.toBe(true);
+      expect(page.navigate.mock.calls).toEqual(followed ? [[address]] : []);
+    },
+  );
 
   it("answers no when an expired stored token cannot be renewed", async () => {
     window.sessionStorage.setItem(STORAGE_KEYS.authToken, fakeJwt({ exp: 1 }));
@@ -239,6 +267,12 @@ it("signs in through a centred pop-up and the message it sends back", async () =
 });
 
 describe("the impersonation box", () => {
+  // The embedding page starts an impersonation through the session store.
+  const impersonate = (token: string) => {
+    window.sessionStorage.setItem(STORAGE_KEYS.impersonateUser, "42");
+    window.sessionStorage.setItem(STORAGE_KEYS.authToken, token);
+  };
+
   it.each([
     [9_000, "00:09"],
     [65_400, "01:05"],
@@ -253,7 +287,7 @@ describe("the impersonation box", () => {
       json: request.url.startsWith("/user/users/42?") ? { email: "ann@example.com" } : {},
     }));
     const token = fakeJwt({ user_id: 42, exp: Math.floor(Date.now() / 1000) + 125 });
-    window.history.replaceState({}, "", `/?impersonate_user=42&token=${token}`);
+    impersonate(token);
     const holder = makeHolder();
     await expect(holder.isAuthenticated()).resolves.toBe(true);
     await until(() => document.querySelector("[data-impersonation=box]") !== null);
@@ -283,11 +317,8 @@ describe("the impersonation box", () => {
 
   it("is not shown when the address asks so", async () => {
     const token = fakeJwt({ user_id: 42, exp: Math.floor(Date.now() / 1000) + 60 });
-    window.history.replaceState(
-      {},
-      "",
-      `/?impersonate_user=42&token=${token}&show_impersonate_box=false`,
-    );
+    impersonate(token);
+    window.history.replaceState({}, "", "/?show_impersonate_box=false");
     await expect(makeHolder().isAuthenticated()).resolves.toBe(true);
     expect(server.requests).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
 // Accessibility scans with axe-core, injected into the page under test.
+import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import type { Page } from "playwright-core";
@@ -16,7 +17,8 @@ export interface Violation {
 /** The serious and critical violations axe finds on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate("typeof window.axe === 'object'"))) {
-    await page.addScriptTag({ path: AXE });
+    // Evaluated rather than added as a script element, which the page's policy refuses as inline.
+    await page.evaluate(readFileSync(AXE, "utf8"));
   }
   // Plain text: the transpiler's helpers do not exist in the page.
   const found = (await page.evaluate(`(async () => {

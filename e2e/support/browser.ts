@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { appendFileSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -15,10 +15,24 @@ export interface AppSession {
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+  /** What the app's content security policy blocked in the app's pages; `close` fails on any. */
+  policyViolations: string[];
   close(): Promise<void>;
 }
 
 /** Opens a phone-sized page of the app in a fresh browser profile. */
+// Plain text, run in every page before its own scripts: passes on what the policy blocked.
+const WATCH_POLICY = `
+  document.addEventListener("securitypolicyviolation", (event) => {
+    if (location.origin !== ${JSON.stringify(new URL(APP_URL).origin)}) return;
+    window.__policyViolation(
+      event.effectiveDirective + " blocked " + (event.blockedURI || "inline") +
+        " at " + event.sourceFile + ":" + event.lineNumber +
+        (event.disposition === "report" ? " (report only)" : ""),
+    );
+  });
+`;
+
 export async function openApp(
   options: { initScript?: string; path?: string } = {},
 ): Promise<AppSession> {
@@ -30,6 +44,11 @@ export async function openApp(
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  const policyViolations: string[] = [];
+  await context.exposeFunction("__policyViolation", (text: string) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript({ content: WATCH_POLICY });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
@@ -43,9 +62,18 @@ export async function openApp(
     context,
     page,
     errors,
+    policyViolations,
     close: async () => {
       await context.close();
       await browser.close();
+      if (policyViolations.length > 0) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        appendFileSync(
+          path.join(ARTIFACTS, "policy-violations.txt"),
+          policyViolations.join("\n") + "\n",
+        );
+        throw new Error(`The content security policy blocked:\n${policyViolations.join("\n")}`);
+      }
     },
   };
 }
