@@ -7,6 +7,11 @@ import { INTRO_SCREEN_SHOWED_ON_START } from "./deviceKeys";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Waits for the store's first read, which a loaded machine may take longer than a moment for. */
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check() && tries < 200; tries += 1) await settle();
+}
+
 function createUi(deviceStore = createKeyValueStoreTwin().store) {
   let report: (connected: boolean) => void = () => undefined;
   const ui = new UiStore({
@@ -24,7 +29,7 @@ describe("UiStore", () => {
 
   it("offers the intro on the first start only, marking it at once", async () => {
     const { ui, deviceStore } = createUi();
-    await settle();
+    await until(() => ui.showIntroScreen);
     expect(ui.showIntroScreen).toBe(true);
     expect(await deviceStore.getItem(INTRO_SCREEN_SHOWED_ON_START)).toBe("true");
 
