@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 
 import type { PersonalInformation } from "../../api/types/user";
 import type { KeyValueStore } from "../../device/encryptedStore";
+import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 import type { UserRequests } from "../UserRequests";
 import type { RequestCache } from "../cache/RequestCache";
 import { t } from "../i18n/Translator";
@@ -197,6 +198,10 @@ export class AuthStore {
     this.setToken(accessToken);
   }
 
+  /**
+   * Signs in at the platform's page. Rejects with `SignInWindowBlocked` when the browser refused
+   * the page's window: nothing was tried, so no failure is shown, and the screen says how to allow it.
+   */
   async login(): Promise<void> {
     this.loginError = false;
     this.loading = true;
@@ -204,6 +209,10 @@ export class AuthStore {
     try {
       result = await this.deps.oauthService.authorize();
     } catch (error) {
+      if (error instanceof SignInWindowBlocked) {
+        this.reset();
+        throw error;
+      }
       logInfo("sign-in failed", error);
       this.setLoginError(true);
       this.reset();
