@@ -38,6 +38,24 @@ export interface AuthStoreDeps {
   };
   configuration: { setApiToken(token: string | null): void };
   socket: { setToken(token: string | null): void };
+  /** How long the platform's sign-out calls may run; `PLATFORM_SIGN_OUT_LIMIT_MS` when not given. */
+  signOutLimitMs?: number;
+}
+
+/** The platform's sign-out calls run after the session has ended here, for this long at most. */
+export const PLATFORM_SIGN_OUT_LIMIT_MS = 5000;
+
+/** Settles when the work settles or the limit passes, whichever comes first; never rejects. */
+function withinLimit(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work
+      .catch((error: unknown) => logInfo("platform sign-out failed", error))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
 
 export type LoginError = boolean | string;
@@ -163,7 +181,12 @@ export class AuthStore {
       .catch((error: unknown) => logInfo("session removal failed", error));
   }
 
-  /** Signs out; the app stays on screen until the platform has been told. Calls share one run. */
+  /**
+   * Signs out. The session ends here first, so that a slow or unreachable platform never keeps the
+   * user waiting: the device store is cleared, the tokens are dropped and the sign-in stack shows.
+   * The platform is told after that, within a limit of its own, and its answers change nothing
+   * here. Settles once the session has ended here; calls share one run.
+   */
   logout(): Promise<void> {
     if (!this.signingOut) {
       this.signingOut = this.runLogout().finally(() => {
@@ -296,12 +319,19 @@ export class AuthStore {
   }
 
   private async runLogout(): Promise<void> {
+    const { requestCache, oauthService, userRequests, tokenHolder } = this.deps;
     const token = this.token;
     // Answers still on their way for this session must not be written back after the clear.
-    this.deps.requestCache.setToken(null);
+    requestCache.setToken(null);
     await this.clearDeviceStore();
-    await this.deps.oauthService.revoke(token);
-    await this.deps.userRequests.logout();
+    if (token) {
+      // Both calls take the session's token as they go out, so they start before it is dropped;
+      // nothing waits for them, and a late answer finds the next session untouched.
+      const limit = this.deps.signOutLimitMs ?? PLATFORM_SIGN_OUT_LIMIT_MS;
+      void withinLimit(oauthService.revoke(token), limit);
+      void withinLimit(userRequests.logout(), limit);
+    }
+    tokenHolder.setTokenAndExpired(null, null);
     this.reset();
   }
 
