@@ -82,6 +82,10 @@ function parseRefreshRecord(text: string | null): RefreshRecord | null {
   return null;
 }
 
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
 function expiryOf(date: string | undefined): Date | null {
   return date ? new Date(date) : null;
 }
@@ -134,8 +138,15 @@ export class AuthStore {
     this.loginError = value;
   }
 
+  /** Takes a saved profile at once: the names that every view shows come from it too. */
   updateProfile(personalInformation: PersonalInformation): void {
-    if (this.user) this.user = { ...this.user, personalInformation };
+    if (!this.user) return;
+    this.user = {
+      ...this.user,
+      personalInformation,
+      firstName: textOrNull(personalInformation.first_name),
+      lastName: textOrNull(personalInformation.name),
+    };
   }
 
   setTokenLocalStorage(token: string, refresh?: RefreshRecord | null): void {
