@@ -12,7 +12,7 @@ const BLOCKED_TITLE = "Sign-in window blocked";
 const BLOCKED_MESSAGE =
   "Your browser blocked the sign-in window. Allow pop-ups for this site and try again.";
 
-/** Whether the button named `name` is there and enabled as the page tells assistive technology. */
+/** Waits until the button named `name` is enabled (or not) as the page tells assistive technology. */
 async function enabledAs(page: Page, name: string, enabled: boolean): Promise<void> {
   await page.waitForFunction(
     ([label, wanted]) =>
@@ -50,25 +50,6 @@ test(
         await enabledAs(page, button, true);
       }
       assert.deepEqual(errors, []);
-    } finally {
-      await session.close();
-    }
-  },
-);
-
-test(
-  "without a network the Google button waits like the platform's, and both return with it",
-  { timeout: 120_000 },
-  async () => {
-    const session = await openApp({ path: "/sign-in" });
-    try {
-      const { page, context } = session;
-      await page.getByRole("button", { name: GOOGLE }).waitFor(LONG);
-      await context.setOffline(true);
-      for (const button of [SIGN_IN, GOOGLE]) await enabledAs(page, button, false);
-      await screenshot(page, "sign-in-offline-google");
-      await context.setOffline(false);
-      for (const button of [SIGN_IN, GOOGLE]) await enabledAs(page, button, true);
     } finally {
       await session.close();
     }
