@@ -103,8 +103,19 @@ export class UserRequests {
     });
   }
 
-  updateUserProfile(userId: string, personalInformation: PersonalInformation): Promise<JsonRecord> {
-    return this.api.Users.updateUserProfile(userId, personalInformation);
+  /**
+   * Saves the personal information; gives the record the platform now holds, which its answer
+   * carries, or the record sent when the answer carries none.
+   */
+  async updateUserProfile(
+    userId: string,
+    personalInformation: PersonalInformation,
+  ): Promise<PersonalInformation> {
+    const answer: unknown = await this.api.Users.updateUserProfile(userId, personalInformation);
+    const saved = record(answer).personal_information;
+    return saved !== null && typeof saved === "object" && !Array.isArray(saved)
+      ? (saved as PersonalInformation)
+      : personalInformation;
   }
 
   /** The platform's sign-out of the user; a failure never stops the app's own sign-out. */

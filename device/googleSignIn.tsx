@@ -14,10 +14,17 @@ export interface GoogleSignInRequest {
   accountsHost: string;
 }
 
-/** How a Google sign-in ended; a failure keeps Google's code and message for the caller's log. */
+/**
+ * How a Google sign-in ended; a failure keeps Google's code and message for the caller's log.
+ * "blocked": the browser refused to open Google's window (only the browser build meets it).
+ */
 export type GoogleSignInOutcome =
   | { type: "success"; serverAuthCode: string | null; email?: string }
-  | { type: "cancelled" | "busy" | "unavailable" | "failed"; code: string; message: string };
+  | {
+      type: "cancelled" | "busy" | "unavailable" | "blocked" | "failed";
+      code: string;
+      message: string;
+    };
 
 export interface GoogleSignInDevice {
   signIn(request: GoogleSignInRequest): Promise<GoogleSignInOutcome>;

@@ -3,7 +3,7 @@ import { jwtDecode } from "jwt-decode";
 import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { openAuthSession } from "./authSession";
+import { openAuthSession, type BrowserOutcome } from "./authSession";
 import type {
   GoogleButtonProps,
   GoogleSignInDevice,
@@ -11,6 +11,7 @@ import type {
   GoogleSignInRequest,
 } from "./googleSignIn";
 import { secureRandomBytes } from "./random";
+import { SignInWindowBlocked } from "./signInWindowBlocked";
 import { utf8Encode } from "./utf8";
 
 export type {
@@ -74,10 +75,18 @@ export const googleSignInDevice: GoogleSignInDevice = {
       code_challenge: base64Url(sha256(utf8Encode(codeVerifier))),
       code_challenge_method: "S256",
     });
-    const outcome = await openAuthSession(
-      `${request.accountsHost}/o/oauth2/v2/auth?${query.toString()}`,
-      redirectUri,
-    );
+    let outcome: BrowserOutcome;
+    try {
+      outcome = await openAuthSession(
+        `${request.accountsHost}/o/oauth2/v2/auth?${query.toString()}`,
+        redirectUri,
+      );
+    } catch (reason) {
+      if (reason instanceof SignInWindowBlocked) {
+        return { type: "blocked", code: "blocked", message: reason.message };
+      }
+      return failed(reason instanceof Error ? reason.message : String(reason));
+    }
     if (outcome.type !== "success" || !outcome.url) {
       return { type: "cancelled", code: outcome.type, message: "The Google page was closed" };
     }

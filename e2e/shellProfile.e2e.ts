@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
+import { control } from "./support/platformControl";
 import { DEMO_USER, openSignedIn, passIntro, waitForTabs } from "./support/session";
 
 // A drawer never opened has no content yet; once opened it stays in the page beside the window, so
@@ -150,6 +151,94 @@ test(
       assert.deepEqual(errors, []);
     } finally {
       await session.close();
+    }
+  },
+);
+
+test(
+  "a failed profile save says so and keeps the edits, a good one renames the drawer at once, and Log out ends though the platform hangs",
+  { timeout: 180_000 },
+  async () => {
+    const session = await openSignedIn();
+    try {
+      const { page, errors } = session;
+      const field = (label: string) => page.getByLabel(label, { exact: true });
+      await drawerEntry(page, "Your profile");
+      await page.getByRole("button", { name: "Edit profile" }).click();
+      await page.getByRole("heading", { name: "Update your profile" }).waitFor({ timeout: 30_000 });
+
+      await control("POST", "/faults", {
+        method: "PATCH",
+        path: "/user/v1/users/*",
+        status: 500,
+        body: "json",
+        times: 1,
+      });
+      await field("First name").fill("Dana");
+      await field("City").fill("Gent");
+      await page.getByRole("button", { name: "Save Profile" }).click();
+      await page.getByText("Profile not updated").waitFor({ timeout: 30_000 });
+      await page.getByText("Status 500 forced by a test").waitFor();
+      // The sheet slides up for half a second.
+      await page.waitForTimeout(800);
+      await screenshot(page, "shell-profile-save-failed");
+      assert.equal(await field("First name").inputValue(), "Dana");
+      assert.equal(await field("City").inputValue(), "Gent");
+      await page.getByText("Status 500 forced by a test").click();
+      await page.getByText("Profile not updated").waitFor({ state: "detached", timeout: 30_000 });
+
+      await page.getByRole("button", { name: "Save Profile" }).click();
+      await page.getByText("Profile updated").waitFor({ timeout: 30_000 });
+      await page.getByText("Your profile was updated successfully.").click();
+      await page.getByText("Profile updated").waitFor({ state: "detached", timeout: 30_000 });
+      // No new profile fetch: the name comes from the save itself.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("heading", { name: "Your profile" }).waitFor();
+      // The drawer, opened before, stays in the page: its header and the profile view both rename.
+      const renamed = page.getByText("Dana User", { exact: true });
+      const until = Date.now() + 5_000;
+      while ((await renamed.count()) < 2) {
+        if (Date.now() > until) throw new Error("The drawer or the profile kept the old name");
+        await page.waitForTimeout(100);
+      }
+      await page.getByRole("button", { name: "Back" }).click();
+      await openDrawer(page);
+      await renamed.filter({ visible: true }).first().waitFor();
+      await screenshot(page, "shell-drawer-renamed");
+
+      // The revocation and the platform's sign-out share this route; both hang.
+      await control("POST", "/faults", {
+        method: "POST",
+        path: "/user/v1/logout",
+        delay_ms: 60_000,
+        times: 2,
+      });
+      await page.getByRole("button", { name: "Log out" }).click();
+      await page.getByRole("button", { name: "Sign in with video editor" }).waitFor({
+        timeout: 10_000,
+      });
+      await page.reload();
+      await page
+        .getByRole("button", { name: "Sign in with video editor" })
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByRole("button", { name: "Profile menu" }).count(), 0);
+      assert.deepEqual(
+        errors.filter((e) => e.startsWith("pageerror")),
+        [],
+      );
+    } finally {
+      await session.close();
+      await control("DELETE", "/faults");
+      // Later journeys expect the demo user's own name.
+      const { access_token } = (await control("POST", "/tokens", { user_id: 1 })) as {
+        access_token: string;
+      };
+      const restored = await fetch(`${PLATFORM_URL}/user/v1/users/1/personal-information`, {
+        method: "PATCH",
+        headers: { Authorization: `Bearer ${access_token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ first_name: DEMO_USER.name.split(" ")[0] }),
+      });
+      assert.equal(restored.status, 200);
     }
   },
 );

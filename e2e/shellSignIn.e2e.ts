@@ -118,7 +118,7 @@ for (const [index, [when, fault, text]] of refusals.entries()) {
 }
 
 test(
-  "without a network the platform button is disabled, and comes back with it",
+  "without a network the platform and Google buttons are disabled, and come back with it",
   { timeout: 120_000 },
   async () => {
     const session = await openApp();
@@ -128,10 +128,12 @@ test(
       assert.equal(await disabled(page, SIGN_IN), false);
       await context.setOffline(true);
       await until(() => disabled(page, SIGN_IN), "the button to be disabled");
-      assert.equal(await disabled(page, GOOGLE), false);
+      // Google's failure text sends the user to the platform's button, which waits too.
+      assert.equal(await disabled(page, GOOGLE), true);
       await screenshot(page, "shell-offline");
       await context.setOffline(false);
       await until(async () => !(await disabled(page, SIGN_IN)), "the button to come back");
+      assert.equal(await disabled(page, GOOGLE), false);
     } finally {
       await session.close();
     }

@@ -333,29 +333,59 @@ describe("AuthStore against the local platform", () => {
     ).toBe(false);
   });
 
-  it("signs out in order: clears the device, revokes the token, tells the platform, then resets", async () => {
-    const app = startApp();
-    await app.stores.auth.login();
-    await signedIn(app);
-    const { auth } = app.stores;
-    const token = auth.token as string;
-    const user = auth.user;
+  it.each([
+    ["answers late", { status: null, body: null }],
+    ["fails late", { status: 500, body: "json" as const }],
+  ])(
+    "signs out on the device at once while the platform's sign-out %s, and a new sign-in outlives it",
+    async (_, fault) => {
+      const app = startApp();
+      await app.stores.auth.login();
+      await signedIn(app);
+      const { auth } = app.stores;
+      const token = auth.token as string;
+      const user = auth.user;
+      // The revocation and the platform's sign-out both go to this route; both are held.
+      platform.platform.control.addFault({
+        method: "POST",
+        path: "/user/v1/logout",
+        delay_ms: 4000,
+        ...fault,
+        remaining: 2,
+      });
+      const profileStatus = async () =>
+        (
+          await fetch(`${platform.url}/user/v1/users/me`, {
+            headers: { Authorization: `Bearer ${token}` },
+          })
+        ).status;
 
-    await auth.logout();
+      await auth.logout();
 
-    expect(auth.loggedIn).toBe(false);
-    expect(auth.token).toBeNull();
-    expect(auth.user).toBe(user);
-    expect(await app.device.store.getAllKeys()).toEqual([INTRO_SCREEN_SHOWED_ON_START]);
-    const calls = platform.platform.control.requests
-      .filter((r) => r.url === "/user/v1/logout")
-      .map((r) => r.headers.authorization);
-    expect(calls[0]).toBe("Basic [redacted]");
-    const check = await fetch(`${platform.url}/user/v1/users/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(check.status).toBe(401);
-  });
+      expect(auth.loggedIn).toBe(false);
+      expect(auth.token).toBeNull();
+      expect(auth.user).toBe(user);
+      expect(api.OAuth.accessToken).toBeNull();
+      expect(await app.device.store.getAllKeys()).toEqual([INTRO_SCREEN_SHOWED_ON_START]);
+      // The platform has not acted on the held calls yet: nothing here waited for them.
+      expect(await profileStatus()).toBe(200);
+
+      await auth.login();
+      await signedIn(app);
+      const next = auth.token;
+      await wire.settled(15_000);
+      // The old session's late answers, good or bad, leave the new one alone.
+      expect(auth.loggedIn).toBe(true);
+      expect(auth.token).toBe(next);
+      expect(auth.loginError).toBe(false);
+      const calls = platform.platform.control.requests
+        .filter((r) => r.url === "/user/v1/logout")
+        .map((r) => r.headers.authorization);
+      // Both went out with the ended session's credentials, though it was dropped at once.
+      expect(calls.sort()).toEqual(["Basic [redacted]", "Bearer [redacted]"]);
+      expect(await profileStatus()).toBe(fault.status === null ? 401 : 200);
+    },
+  );
 
   it.each<[string, Browser]>([
     ["the page is closed", async () => ({ type: "cancel" })],

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 
 import type { PersonalInformation } from "../../api/types/user";
 import type { KeyValueStore } from "../../device/encryptedStore";
+import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 import type { UserRequests } from "../UserRequests";
 import type { RequestCache } from "../cache/RequestCache";
 import { t } from "../i18n/Translator";
@@ -37,6 +38,24 @@ export interface AuthStoreDeps {
   };
   configuration: { setApiToken(token: string | null): void };
   socket: { setToken(token: string | null): void };
+  /** How long the platform's sign-out calls may run; `PLATFORM_SIGN_OUT_LIMIT_MS` when not given. */
+  signOutLimitMs?: number;
+}
+
+/** The platform's sign-out calls run after the session has ended here, for this long at most. */
+export const PLATFORM_SIGN_OUT_LIMIT_MS = 5000;
+
+/** Settles when the work settles or the limit passes, whichever comes first; never rejects. */
+function withinLimit(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work
+      .catch((error: unknown) => logInfo("platform sign-out failed", error))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
 
 export type LoginError = boolean | string;
@@ -61,6 +80,10 @@ function parseRefreshRecord(text: string | null): RefreshRecord | null {
     // A broken record counts as none: the user signs in again.
   }
   return null;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
 }
 
 function expiryOf(date: string | undefined): Date | null {
@@ -115,8 +138,15 @@ export class AuthStore {
     this.loginError = value;
   }
 
+  /** Takes a saved profile at once: the names that every view shows come from it too. */
   updateProfile(personalInformation: PersonalInformation): void {
-    if (this.user) this.user = { ...this.user, personalInformation };
+    if (!this.user) return;
+    this.user = {
+      ...this.user,
+      personalInformation,
+      firstName: textOrNull(personalInformation.first_name),
+      lastName: textOrNull(personalInformation.name),
+    };
   }
 
   setTokenLocalStorage(token: string, refresh?: RefreshRecord | null): void {
@@ -162,7 +192,12 @@ export class AuthStore {
       .catch((error: unknown) => logInfo("session removal failed", error));
   }
 
-  /** Signs out; the app stays on screen until the platform has been told. Calls share one run. */
+  /**
+   * Signs out. The session ends here first, so that a slow or unreachable platform never keeps the
+   * user waiting: the device store is cleared, the tokens are dropped and the sign-in stack shows.
+   * The platform is told after that, within a limit of its own, and its answers change nothing
+   * here. Settles once the session has ended here; calls share one run.
+   */
   logout(): Promise<void> {
     if (!this.signingOut) {
       this.signingOut = this.runLogout().finally(() => {
@@ -197,6 +232,10 @@ export class AuthStore {
     this.setToken(accessToken);
   }
 
+  /**
+   * Signs in at the platform's page. Rejects with `SignInWindowBlocked` when the browser refused
+   * the page's window: nothing was tried, so no failure is shown, and the screen says how to allow it.
+   */
   async login(): Promise<void> {
     this.loginError = false;
     this.loading = true;
@@ -204,6 +243,10 @@ export class AuthStore {
     try {
       result = await this.deps.oauthService.authorize();
     } catch (error) {
+      if (error instanceof SignInWindowBlocked) {
+        this.reset();
+        throw error;
+      }
       logInfo("sign-in failed", error);
       this.setLoginError(true);
       this.reset();
@@ -287,12 +330,19 @@ export class AuthStore {
   }
 
   private async runLogout(): Promise<void> {
+    const { requestCache, oauthService, userRequests, tokenHolder } = this.deps;
     const token = this.token;
     // Answers still on their way for this session must not be written back after the clear.
-    this.deps.requestCache.setToken(null);
+    requestCache.setToken(null);
     await this.clearDeviceStore();
-    await this.deps.oauthService.revoke(token);
-    await this.deps.userRequests.logout();
+    if (token) {
+      // Both calls take the session's token as they go out, so they start before it is dropped;
+      // nothing waits for them, and a late answer finds the next session untouched.
+      const limit = this.deps.signOutLimitMs ?? PLATFORM_SIGN_OUT_LIMIT_MS;
+      void withinLimit(oauthService.revoke(token), limit);
+      void withinLimit(userRequests.logout(), limit);
+    }
+    tokenHolder.setTokenAndExpired(null, null);
     this.reset();
   }
 

@@ -3,14 +3,19 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { t } from "../../app/i18n/Translator";
+import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 import { GoogleBrandedButton } from "../../device/googleSignIn";
 
 import { googleSignIn, GoogleSignInType } from "./googleSignIn";
+import { alertIfWindowBlocked } from "./windowBlockedAlert";
 
-/** Google's sign-in button; busy while its own Google sign-in runs. */
+/**
+ * Google's sign-in button; busy while its own Google sign-in runs. Without a network it waits, as
+ * the platform's button does: its failure text would send the user to a button that is disabled.
+ */
 export const GoogleSignInButton = observer(function GoogleSignInButton() {
-  const { auth } = useStores();
+  const { auth, ui } = useStores();
   const [busy, setBusy] = useState(false);
 
   const signIn = async () => {
@@ -23,12 +28,23 @@ export const GoogleSignInButton = observer(function GoogleSignInButton() {
       } else {
         auth.setLoginError(t("google.error"));
       }
+    } catch (error) {
+      if (!alertIfWindowBlocked(ui, error)) {
+        logInfo("Google sign-in failed", error);
+        auth.setLoginError(t("google.error"));
+      }
     } finally {
       setBusy(false);
     }
   };
 
-  return <GoogleBrandedButton disabled={busy} onPress={() => void signIn()} style={styles.size} />;
+  return (
+    <GoogleBrandedButton
+      disabled={busy || !ui.connected}
+      onPress={() => void signIn()}
+      style={styles.size}
+    />
+  );
 });
 
 const styles = StyleSheet.create({ size: { width: 250, height: 48 } });

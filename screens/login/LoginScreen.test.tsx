@@ -1,10 +1,12 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
+import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 import { createTestApp } from "../../testing/createTestApp";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 
 import { LoginScreen } from "./LoginScreen";
+import { WINDOW_BLOCKED_ALERT } from "./windowBlockedAlert";
 
 beforeAll(() => {
   jest.requireActual("../../app/i18n/Translator").translator.setUp();
@@ -33,13 +35,34 @@ describe("the sign-in screen", () => {
     else expect(screen.queryByText(/Login failed/)).toBeNull();
   });
 
-  it("disables the platform button without a network and enables it when the network returns", () => {
+  it("disables every sign-in button without a network and enables them when the network returns", () => {
+    jest.replaceProperty(Platform, "OS", "ios");
     const app = createTestApp({ connected: false });
     renderWithProviders(<LoginScreen />, { app });
+    const google = () => screen.getByLabelText("Sign in with Google");
+    const apple = () => screen.getByTestId("apple-sign-in");
     expect(platformButton()).toBeDisabled();
-    expect(screen.getByLabelText("Sign in with Google").props.disabled).toBeFalsy();
+    expect(google().props.disabled).toBe(true);
+    expect(apple()).toBeDisabled();
     act(() => app.setConnected(true));
     expect(platformButton()).toBeEnabled();
+    expect(google().props.disabled).toBe(false);
+    expect(apple()).toBeEnabled();
+  });
+
+  it("tells how to allow a blocked sign-in window, with no failure text", async () => {
+    const app = createTestApp({
+      openAuthSession: async () => {
+        throw new SignInWindowBlocked();
+      },
+    });
+    renderWithProviders(<LoginScreen />, { app });
+    fireEvent.press(platformButton());
+    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+    expect(app.stores.ui.alerts[0]).toMatchObject(WINDOW_BLOCKED_ALERT);
+    expect(app.stores.auth.loginError).toBe(false);
+    expect(app.stores.auth.loading).toBe(false);
+    expect(screen.queryByText(/Login failed/)).toBeNull();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { AppleSignInButton } from "./AppleSignInButton";
 import { FullHeightContainer } from "./FullHeightContainer";
 import { GoogleSignInButton } from "./GoogleSignInButton";
 import { termsAddress } from "./termsAddress";
+import { alertIfWindowBlocked } from "./windowBlockedAlert";
 
 export const TERMS_LINK_TEXT = "Terms and conditions";
 // The body text colour rather than the lighter grey, which reads at 2.8:1 on white, below the
@@ -66,7 +67,11 @@ export const LoginScreen = observer(function LoginScreen() {
               type="secondary"
               label={t("login.withTabrix")}
               disabled={disabled}
-              onPress={() => void auth.login()}
+              onPress={() =>
+                auth.login().catch((reason: unknown) => {
+                  if (!alertIfWindowBlocked(ui, reason)) logInfo("sign-in failed", reason);
+                })
+              }
               style={[styles.platformButton, { marginBottom: theme.defaultPadding }]}
             />
             {Platform.OS === "ios" ? (

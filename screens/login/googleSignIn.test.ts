@@ -1,4 +1,5 @@
 import type { GoogleSignInOutcome } from "../../device/googleSignIn";
+import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 
 const mockDeviceSignIn = jest.fn<Promise<GoogleSignInOutcome>, [unknown]>();
 const mockCrashReports: unknown[] = [];
@@ -36,6 +37,12 @@ describe("googleSignIn", () => {
     if (outcome.type === "failed") {
       expect(mockCrashReports[0]).toBe("Error Google sign in 10: DEVELOPER_ERROR");
     }
+  });
+
+  it("rejects a window the browser blocked with its own failure, reported nowhere", async () => {
+    mockDeviceSignIn.mockResolvedValue({ type: "blocked", code: "blocked", message: "blocked" });
+    await expect(googleSignIn()).rejects.toBeInstanceOf(SignInWindowBlocked);
+    expect(mockCrashReports).toHaveLength(0);
   });
 
   it("asks for the type's scopes and hands back the server code", async () => {

@@ -1,6 +1,7 @@
 import { logInfo, logToCrashReport } from "../../app/log";
 import { settings } from "../../app/settings";
 import { googleSignInDevice } from "../../device/googleSignIn";
+import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 
 export enum GoogleSignInType {
   google = 0,
@@ -30,7 +31,10 @@ export interface GoogleAccountResult {
   email?: string;
 }
 
-/** Signs in with Google; none when the sign-in did not succeed (the failure is logged). */
+/**
+ * Signs in with Google; none when the sign-in did not succeed (the failure is logged). Rejects with
+ * `SignInWindowBlocked` when the browser refused Google's window, which only the user can allow.
+ */
 export async function googleSignIn(
   type: GoogleSignInType = GoogleSignInType.google,
 ): Promise<GoogleAccountResult | null> {
@@ -41,6 +45,10 @@ export async function googleSignIn(
   });
   if (outcome.type === "success") {
     return { serverAuthCode: outcome.serverAuthCode, email: outcome.email };
+  }
+  if (outcome.type === "blocked") {
+    logInfo(outcome);
+    throw new SignInWindowBlocked();
   }
   const text = `Error Google sign in ${outcome.code}: ${outcome.message}`;
   if (outcome.type === "cancelled") logInfo(text);

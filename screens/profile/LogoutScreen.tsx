@@ -1,12 +1,22 @@
 import { useEffect } from "react";
 
+import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 
-/** Shows nothing: signs out; the sign-in stack replaces the app when that has finished. */
+export const SIGNING_OUT = "Signing out...";
+
+/**
+ * Shows nothing of its own: signs out under the loading overlay, which names what runs; the
+ * sign-in stack replaces the app as soon as the session has ended on the device.
+ */
 export function LogoutScreen() {
-  const { auth } = useStores();
+  const { auth, ui } = useStores();
   useEffect(() => {
-    void auth.logout();
-  }, [auth]);
+    ui.setLoading(SIGNING_OUT);
+    auth
+      .logout()
+      .catch((error: unknown) => logInfo("sign-out failed", error))
+      .finally(() => ui.clearLoading());
+  }, [auth, ui]);
   return null;
 }

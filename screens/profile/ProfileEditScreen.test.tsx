@@ -9,12 +9,14 @@ import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
 
 import type * as EditorModule from "./ProfileEditScreen";
+import type * as ProfileModule from "./ProfileScreen";
 
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let kit: typeof Kit;
 let createTestApp: typeof TestAppModule.createTestApp;
 let ProfileEditScreen: typeof EditorModule.ProfileEditScreen;
+let ProfileScreen: typeof ProfileModule.ProfileScreen;
 let signIn: () => Promise<void>;
 let signedInUser: () => Promise<UserModel>;
 
@@ -26,6 +28,7 @@ beforeAll(async () => {
   kit = jest.requireActual("../../testing/renderWithProviders");
   ({ createTestApp } = jest.requireActual("../../testing/createTestApp"));
   ({ ProfileEditScreen } = jest.requireActual("./ProfileEditScreen"));
+  ({ ProfileScreen } = jest.requireActual("./ProfileScreen"));
   const { OAuth, configuration, clients } = jest.requireActual("../../api");
   const { profileTransformer } = jest.requireActual("../../app/UserRequests");
   configuration.setMiddlewares(jest.requireActual("../../app/mobileMiddleware").mobileMiddleware);
@@ -90,27 +93,67 @@ describe("the profile editor", () => {
     expect((await signedInUser()).personalInformation).toMatchObject(expected);
   });
 
-  it("keeps the input and both records unchanged when the save fails", async () => {
-    platform.platform.control.addFault({
-      method: "PATCH",
-      path: "/user/v1/users/*",
-      delay_ms: 0,
-      status: 500,
-      body: "json",
-      remaining: 1,
-    });
-    const { app, before } = await openEditor();
-    fireEvent.changeText(screen.getByLabelText("Company"), "Elsewhere Ltd");
-    fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
-    await waitFor(() =>
-      expect(platform.platform.control.requests.some((r) => r.method === "PATCH")).toBe(true),
-    );
-    await waitFor(() => expect(app.stores.ui.loading.isLoading).toBe(false));
+  it.each([
+    [
+      "the platform's reason",
+      { status: 500, body: "json" as const },
+      "Status 500 forced by a test",
+    ],
+    [
+      "the standard text for an unreadable answer",
+      { status: 502, body: "html" as const },
+      "Something went wrong while updating your profile. Please try again.",
+    ],
+  ])(
+    "says a save failed, with %s, and keeps the input and both records",
+    async (_, fault, text) => {
+      platform.platform.control.addFault({
+        method: "PATCH",
+        path: "/user/v1/users/*",
+        delay_ms: 0,
+        ...fault,
+        remaining: 1,
+      });
+      const { app, before } = await openEditor();
+      fireEvent.changeText(screen.getByLabelText("Company"), "Elsewhere Ltd");
+      fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
+      await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
 
-    expect(app.stores.ui.alerts).toEqual([]);
-    expect(app.stores.auth.user?.personalInformation).toEqual(before);
-    expect(screen.getByLabelText("Company").props.value).toBe("Elsewhere Ltd");
-    expect((await signedInUser()).personalInformation).toEqual(before);
+      expect(app.stores.ui.alerts[0]).toMatchObject({
+        title: "Profile not updated",
+        message: text,
+      });
+      expect(app.stores.ui.loading.isLoading).toBe(false);
+      expect(app.stores.auth.user?.personalInformation).toEqual(before);
+      expect(screen.getByLabelText("Company").props.value).toBe("Elsewhere Ltd");
+      expect((await signedInUser()).personalInformation).toEqual(before);
+    },
+  );
+
+  it("shows a saved name at once, with the record the platform answers with", async () => {
+    const fresh = await signedInUser();
+    const { vat, ...withoutVat } = fresh.personalInformation;
+    expect(vat).toBeTruthy();
+    // A stored copy older than the platform's record: the platform keeps the field it lacks.
+    const app = createTestApp();
+    app.stores.auth.setUser({ ...fresh, personalInformation: withoutVat });
+    kit.renderWithProviders(<ProfileEditScreen />, { app });
+
+    fireEvent.changeText(screen.getByLabelText("First name"), "Dana");
+    fireEvent.changeText(screen.getByLabelText("Last name"), "Lee");
+    fireEvent.press(screen.getByRole("button", { name: "Save Profile" }));
+    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
+
+    const { user } = app.stores.auth;
+    expect([user?.firstName, user?.lastName]).toEqual(["Dana", "Lee"]);
+    expect(user?.personalInformation).toEqual({
+      ...fresh.personalInformation,
+      first_name: "Dana",
+      name: "Lee",
+    });
+    screen.unmount();
+    kit.renderWithProviders(<ProfileScreen />, { app });
+    expect(screen.getByText("Dana Lee")).toBeTruthy();
   });
 
   it("follows the platform's fresh record that replaces the stored copy, until the user edits", async () => {

@@ -20,6 +20,19 @@ export const PROFILE_UPDATED = {
   timeout: 5,
 };
 
+export const PROFILE_NOT_UPDATED = {
+  title: "Profile not updated",
+  message: "Something went wrong while updating your profile. Please try again.",
+};
+
+/** The platform's own reason when it gave one (a refusal names the field), else the standard text. */
+function profileNotUpdated(error: unknown): typeof PROFILE_NOT_UPDATED {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return typeof code === "number" && typeof message === "string" && message !== ""
+    ? { ...PROFILE_NOT_UPDATED, message }
+    : PROFILE_NOT_UPDATED;
+}
+
 function copyOf(record: PersonalInformation | undefined): PersonalInformation {
   return { ...(record ?? {}) };
 }
@@ -55,15 +68,18 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
     const user = auth.user;
     if (!user?.id) return;
     ui.setLoading();
+    let saved: PersonalInformation;
     try {
-      await userRequests.updateUserProfile(user.id, copy);
+      saved = await userRequests.updateUserProfile(user.id, copy);
     } catch (error) {
       logInfo("profile update failed", error);
       ui.clearLoading();
+      // The user's input stays in the form for another try.
+      ui.addAlert(profileNotUpdated(error));
       return;
     }
     ui.addAlert(PROFILE_UPDATED);
-    auth.updateProfile(copy);
+    auth.updateProfile(saved);
     ui.clearLoading();
   };
 

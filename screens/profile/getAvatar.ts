@@ -5,14 +5,15 @@ import { settings } from "../../app/settings";
 import { utf8Encode } from "../../device/utf8";
 
 /**
- * The address of the user's picture at the avatar service. The e-mail is hashed exactly as stored,
- * and an unknown address gets the service's generated picture.
+ * The address of the user's picture at the avatar service. The service hashes an address trimmed
+ * and in lower case, so "Ann@Example.com " finds the same picture as "ann@example.com"; an unknown
+ * address gets the service's generated picture.
  */
 export function getAvatar(
   email: string | null | undefined,
   size = 50,
   host: string = settings.avatarHost,
 ): string {
-  const digest = bytesToHex(md5(utf8Encode(email ?? "")));
+  const digest = bytesToHex(md5(utf8Encode((email ?? "").trim().toLowerCase())));
   return `${host}/avatar/${digest}?s=${size}&d=retro`;
 }
