@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 
 import { appEvents } from "../../app/events/appEvents";
+import { failureStatus } from "../../app/mobileMiddleware";
 import { useStores } from "../../app/stores/StoresContext";
 import { DottedList } from "../../components/DottedList";
 import type { ProjectsStackParamList } from "../routes";
@@ -49,9 +50,10 @@ export const RenderOptions = observer(function RenderOptions({
       ui.addAlert(appEvents.renderStarted);
     } catch (error) {
       ui.clearLoading();
-      const code = (error as { code?: unknown } | null)?.code;
       ui.addAlert(
-        code === CONFLICT ? appEvents.renderVersionAlreadyRequested : appEvents.renderStartFailed,
+        failureStatus(error) === CONFLICT
+          ? appEvents.renderVersionAlreadyRequested
+          : appEvents.renderStartFailed,
       );
     }
   };
