@@ -44,7 +44,7 @@ export function ProjectDetailContent({
         refreshing={refreshing}
         onRenders={onRenders}
       />
-      <ProjectShares />
+      <ProjectShares projectId={project.id} refreshing={refreshing} />
       <SharePublishOptions navigation={navigation} title={project.label} project={project} />
       <RenderOptions
         navigation={navigation}
