@@ -18,6 +18,8 @@ export interface RenderOptionsProps {
   stageWidth?: number;
   stageHeight?: number;
   projectId: number;
+  /** Told of each render the platform has accepted, with its answer and the quality chosen. */
+  onStarted?: (started: unknown, quality: string) => void;
 }
 
 /** The render qualities the user's settings offer for the stage size; choosing one renders. */
@@ -26,6 +28,7 @@ export const RenderOptions = observer(function RenderOptions({
   stageWidth,
   stageHeight,
   projectId,
+  onStarted,
 }: RenderOptionsProps) {
   const { auth, ui } = useStores();
   const service = useProjectService();
@@ -44,10 +47,9 @@ export const RenderOptions = observer(function RenderOptions({
   const startRender = async (quality: string) => {
     setShow(false);
     ui.setLoading();
+    let started: unknown;
     try {
-      await service.startRender(projectId, quality, "video");
-      ui.clearLoading();
-      ui.addAlert(appEvents.renderStarted);
+      started = await service.startRender(projectId, quality, "video");
     } catch (error) {
       ui.clearLoading();
       ui.addAlert(
@@ -55,7 +57,11 @@ export const RenderOptions = observer(function RenderOptions({
           ? appEvents.renderVersionAlreadyRequested
           : appEvents.renderStartFailed,
       );
+      return;
     }
+    ui.clearLoading();
+    ui.addAlert(appEvents.renderStarted);
+    onStarted?.(started, quality);
   };
 
   return (
