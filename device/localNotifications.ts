@@ -1,4 +1,5 @@
 import {
+  addNotificationResponseReceivedListener,
   AndroidImportance,
   getPermissionsAsync,
   requestPermissionsAsync,
@@ -13,8 +14,10 @@ export interface LocalNotifier {
   askPermission(): Promise<boolean>;
   /** True while the app is not the one in front. */
   isAppInBackground(): boolean;
-  /** Shows a notice now; nothing is sent through a push service. */
-  notify(title: string): Promise<void>;
+  /** Shows a notice now, naming the app's notice it stands for; no push service is involved. */
+  notify(title: string, noticeId: string): Promise<void>;
+  /** Calls `listener` with the notice's name when the user opens one. Returns the unsubscriber. */
+  onOpen(listener: (noticeId: string) => void): () => void;
 }
 
 const CHANNEL_ID = "finished-work";
@@ -44,10 +47,17 @@ export const localNotifier = {
     return asking;
   },
   isAppInBackground: () => AppState.currentState !== "active",
-  async notify(title) {
+  async notify(title, noticeId) {
     await scheduleNotificationAsync({
-      content: { title },
+      content: { title, data: { noticeId } },
       trigger: Platform.OS === "android" ? { channelId: CHANNEL_ID } : null,
     });
+  },
+  onOpen(listener) {
+    const subscription = addNotificationResponseReceivedListener((response) => {
+      const noticeId = response.notification.request.content.data?.noticeId;
+      if (typeof noticeId === "string") listener(noticeId);
+    });
+    return () => subscription.remove();
   },
 } satisfies LocalNotifier;

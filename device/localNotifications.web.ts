@@ -6,4 +6,5 @@ export const localNotifier = {
   askPermission: async () => false,
   isAppInBackground: () => false,
   notify: async () => undefined,
+  onOpen: () => () => undefined,
 } satisfies LocalNotifier;

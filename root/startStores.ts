@@ -40,3 +40,6 @@ export const stores: Stores = createStores({
   showAlertDialog,
   notifier: localNotifier,
 });
+
+// A phone notice opened while the app runs leads where its in-app notice would.
+localNotifier.onOpen((noticeId) => stores.notices.openFromPhone(noticeId));

@@ -57,13 +57,20 @@ function setUp({ background = false } = {}) {
   const notifier = {
     asked: 0,
     shown: [] as string[],
+    opened: (() => undefined) as (noticeId: string) => void,
     askPermission: async () => {
       notifier.asked += 1;
       return true;
     },
     isAppInBackground: () => background,
-    notify: async (title: string) => {
+    notify: async (title: string, noticeId: string) => {
       notifier.shown.push(title);
+      // The user opens it from the phone's list.
+      notifier.opened(noticeId);
+    },
+    onOpen: (listener: (noticeId: string) => void) => {
+      notifier.opened = listener;
+      return () => undefined;
     },
   };
   const fetchRenders = jest.fn((id: number) => api.clients.Projects.getRendersFromProject(id));
@@ -138,11 +145,14 @@ describe("WorkNoticeStore", () => {
     expect(store.notices).toEqual([]);
   });
 
-  it("also shows a phone notice when the app is in the background", async () => {
+  it("also shows a phone notice in the background, which leads where the in-app one would", async () => {
     const { store, clock, notifier } = setUp({ background: true });
+    notifier.onOpen(store.openFromPhone);
     store.followRender(1, "Intro", await startRender(1, "720p"));
     await clock.tick();
     expect(notifier.shown).toEqual(["Your video 'Intro' is ready"]);
+    expect(store.requested).toEqual({ screen: "project", projectId: 1, title: "Intro" });
+    expect(store.notices).toEqual([]);
   });
 
   it("waits for the screen's reports while a screen shows the project", async () => {

@@ -65,6 +65,8 @@ let noticeSequence = 0;
 export class WorkNoticeStore {
   followed: FollowedWork[] = [];
   notices: WorkNotice[] = [];
+  /** Where a phone notice the user opened asks the app to go; the navigation shell goes there. */
+  requested: NoticeTarget | null = null;
 
   private readonly deps: WorkNoticeStoreDeps;
   private readonly followers = new Map<string, BackoffPolling>();
@@ -158,12 +160,25 @@ export class WorkNoticeStore {
     this.notices = this.notices.filter((notice) => notice.id !== id);
   }
 
+  /** The user opened the phone notice of `id`: its in-app twin goes, and the app goes to it. */
+  openFromPhone(id: string): void {
+    const notice = this.notices.find((candidate) => candidate.id === id);
+    if (!notice) return;
+    this.dismiss(id);
+    this.requested = notice.target;
+  }
+
+  clearRequested(): void {
+    this.requested = null;
+  }
+
   /** Forgets everything: the session that started the work has ended. */
   clear(): void {
     for (const polling of this.followers.values()) polling.stop();
     this.followers.clear();
     this.followed = [];
     this.notices = [];
+    this.requested = null;
   }
 
   private follow(work: FollowedWork): void {
@@ -206,14 +221,15 @@ export class WorkNoticeStore {
   private finish(work: FollowedWork, notice: Omit<WorkNotice, "id">): void {
     this.followed = this.followed.filter((other) => other !== work);
     noticeSequence += 1;
-    this.notices = [...this.notices, { id: `notice-${noticeSequence}`, ...notice }];
+    const id = `notice-${noticeSequence}`;
+    this.notices = [...this.notices, { id, ...notice }];
     const key = keyOf(work);
     if (!this.followed.some((other) => keyOf(other) === key)) {
       this.followers.get(key)?.stop();
       this.followers.delete(key);
     }
     if (this.deps.notifier.isAppInBackground()) {
-      this.deps.notifier.notify(notice.message).catch((error: unknown) => {
+      this.deps.notifier.notify(notice.message, id).catch((error: unknown) => {
         logInfo("local notification failed", error);
       });
     }

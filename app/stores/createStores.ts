@@ -48,6 +48,7 @@ const NO_NOTIFIER: LocalNotifier = {
   askPermission: async () => false,
   isAppInBackground: () => false,
   notify: async () => undefined,
+  onOpen: () => () => undefined,
 };
 
 /**
