@@ -1,3 +1,4 @@
+import { useIsFocused } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 
@@ -67,11 +68,17 @@ export const ProjectRenders = observer(function ProjectRenders({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service, projectId, refreshing]);
 
+  // A screen pushed on top, or another tab, hides the panel: it then asks nothing, and the store
+  // follows what the user started by itself.
+  const focused = useIsFocused();
   // While this panel shows the project, its answers tell the store of the renders it follows.
-  useEffect(() => notices.watchProject(projectId), [notices, projectId]);
+  useEffect(
+    () => (focused ? notices.watchProject(projectId) : undefined),
+    [notices, projectId, focused],
+  );
 
   const rows = renderRows(renders, started);
-  const running = rows.some(isInProgress);
+  const running = rows.some(isInProgress) && focused;
   const newest = started.length > 0 ? String(started[started.length - 1].id) : null;
 
   useEffect(() => {
