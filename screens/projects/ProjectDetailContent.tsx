@@ -30,9 +30,11 @@ export function ProjectDetailContent({
   const onRenders = useCallback((renders: Render[]) => setVideo(renders[0]?.video_url ?? null), []);
   const { notices } = useStores();
   const [started, setStarted] = useState<RenderRow[]>([]);
+  const [starts, setStarts] = useState(0);
   const onStarted = (answer: unknown, quality: string) => {
     const render = startedRenderOf(answer, quality);
     if (render) setStarted((before) => [...before, render]);
+    setStarts((count) => count + 1);
     notices.followRender(project.id, project.label, answer);
   };
 
@@ -53,6 +55,7 @@ export function ProjectDetailContent({
         refreshing={refreshing}
         onRenders={onRenders}
         started={started}
+        starts={starts}
       />
       <ProjectShares projectId={project.id} refreshing={refreshing} />
       <SharePublishOptions navigation={navigation} title={project.label} project={project} />

@@ -29,6 +29,8 @@ export interface ProjectRendersProps {
   onRenders: (renders: Render[]) => void;
   /** Renders the user started here, shown at once and followed until the platform lists them. */
   started?: readonly RenderRow[];
+  /** How many renders the user started here; each start asks for the list at once. */
+  starts?: number;
 }
 
 const NONE_STARTED: readonly RenderRow[] = [];
@@ -43,6 +45,7 @@ export const ProjectRenders = observer(function ProjectRenders({
   refreshing,
   onRenders,
   started = NONE_STARTED,
+  starts = 0,
 }: ProjectRendersProps) {
   const { ui, notices } = useStores();
   const service = useProjectService();
@@ -67,6 +70,11 @@ export const ProjectRenders = observer(function ProjectRenders({
     // The notice is the owner's setter; a new identity must not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service, projectId, refreshing]);
+
+  // Even a start whose answer names no render shows in the list, and so is followed from there.
+  useEffect(() => {
+    if (starts > 0) handle.current?.refresh().catch(() => undefined);
+  }, [starts]);
 
   // A screen pushed on top, or another tab, hides the panel: it then asks nothing, and the store
   // follows what the user started by itself.
