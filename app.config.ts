@@ -59,9 +59,17 @@ const config: ExpoConfig = {
       "android.permission.READ_MEDIA_IMAGES",
       "android.permission.READ_MEDIA_VIDEO",
       "android.permission.WRITE_EXTERNAL_STORAGE",
+      // Android 13 and later show a local notice only with this right.
+      "android.permission.POST_NOTIFICATIONS",
     ],
-    // The native template asks for these; nothing in the app draws over other apps or vibrates.
-    blockedPermissions: ["android.permission.SYSTEM_ALERT_WINDOW", "android.permission.VIBRATE"],
+    // The native template asks for the first two; nothing in the app draws over other apps or
+    // vibrates. expo-notifications asks for the last to bring back scheduled notices after a
+    // restart; the app schedules none, it only tells of finished work at once.
+    blockedPermissions: [
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.VIBRATE",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+    ],
   },
   web: { bundler: "metro", output: "single", backgroundColor: primary },
   plugins: [

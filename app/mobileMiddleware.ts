@@ -9,7 +9,16 @@ export type ServiceError = Record<string, unknown> & { code: number };
  */
 export async function mobileMiddleware(response: Response): Promise<unknown> {
   if (response.status < 200 || response.status > 299) {
-    const body: unknown = JSON.parse(await response.text());
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch (error) {
+      // Still the decoding error, but one that keeps the status: a caller that tells failures
+      // apart by status (a refused render) must not take a proxy's error page for another one.
+      throw Object.assign(error instanceof Error ? error : new SyntaxError(String(error)), {
+        status: response.status,
+      });
+    }
     const record: ServiceError =
       body !== null && typeof body === "object" && !Array.isArray(body)
         ? { ...(body as Record<string, unknown>), code: response.status }
@@ -22,4 +31,15 @@ export async function mobileMiddleware(response: Response): Promise<unknown> {
   } catch {
     throw new Error(BROKEN_ANSWER_MESSAGE);
   }
+}
+
+/**
+ * The HTTP status of a failed service call: the `code` of the decoded error body, or the status
+ * kept on the decoding error of a body that was not JSON; none for any other failure.
+ */
+export function failureStatus(error: unknown): number | null {
+  if (error === null || typeof error !== "object") return null;
+  const { code, status } = error as { code?: unknown; status?: unknown };
+  if (typeof code === "number") return code;
+  return error instanceof Error && typeof status === "number" ? status : null;
 }

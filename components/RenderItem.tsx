@@ -1,4 +1,4 @@
-import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTheme } from "../app/theme/ThemeContext";
 
@@ -15,12 +15,14 @@ export interface RenderItemProps {
   number: number;
   title: string;
   info: string;
-  onDownload: () => void;
-  onShare: () => void;
+  /** Without the two operations the row has no video yet: it shows a spinner, no buttons. */
+  onDownload?: () => void;
+  onShare?: () => void;
 }
 
 /** One rendered video: its number, title and date, with Download and Share below. */
 export function RenderItem({ number, title, info, onDownload, onShare }: RenderItemProps) {
+  const ready = onDownload !== undefined && onShare !== undefined;
   const theme = useTheme();
   const { defaultPadding, colors } = theme;
   return (
@@ -42,37 +44,42 @@ export function RenderItem({ number, title, info, onDownload, onShare }: RenderI
           <StyledText style={styles.title}>{title}</StyledText>
           <StyledText style={[styles.info, { color: theme.readableText.hint }]}>{info}</StyledText>
         </View>
+        {!ready && (
+          <ActivityIndicator color={theme.primaryColor} style={{ marginRight: defaultPadding }} />
+        )}
       </View>
-      <View style={styles.buttons}>
-        <Touchable
-          accessibilityLabel={`${RENDER_DOWNLOAD_TEXT} ${title}`}
-          onPress={onDownload}
-          style={[
-            styles.button,
-            cornerRadius(0, 0, 0, 5),
-            { backgroundColor: theme.primaryColor, padding: defaultPadding / 2 },
-          ]}
-        >
-          <Icon name="download-outline" size={20} color={colors.white} />
-          <StyledText style={[styles.buttonText, { color: colors.white }]}>
-            {RENDER_DOWNLOAD_TEXT}
-          </StyledText>
-        </Touchable>
-        <Touchable
-          accessibilityLabel={`${RENDER_SHARE_TEXT} ${title}`}
-          onPress={onShare}
-          style={[
-            styles.button,
-            cornerRadius(0, 0, 5, 0),
-            { backgroundColor: theme.secondaryColor, padding: defaultPadding / 2 },
-          ]}
-        >
-          <Icon name="share-social-outline" size={20} color={theme.readableText.onSecondary} />
-          <StyledText style={[styles.buttonText, { color: theme.readableText.onSecondary }]}>
-            {RENDER_SHARE_TEXT}
-          </StyledText>
-        </Touchable>
-      </View>
+      {ready && (
+        <View style={styles.buttons}>
+          <Touchable
+            accessibilityLabel={`${RENDER_DOWNLOAD_TEXT} ${title}`}
+            onPress={onDownload}
+            style={[
+              styles.button,
+              cornerRadius(0, 0, 0, 5),
+              { backgroundColor: theme.primaryColor, padding: defaultPadding / 2 },
+            ]}
+          >
+            <Icon name="download-outline" size={20} color={colors.white} />
+            <StyledText style={[styles.buttonText, { color: colors.white }]}>
+              {RENDER_DOWNLOAD_TEXT}
+            </StyledText>
+          </Touchable>
+          <Touchable
+            accessibilityLabel={`${RENDER_SHARE_TEXT} ${title}`}
+            onPress={onShare}
+            style={[
+              styles.button,
+              cornerRadius(0, 0, 5, 0),
+              { backgroundColor: theme.secondaryColor, padding: defaultPadding / 2 },
+            ]}
+          >
+            <Icon name="share-social-outline" size={20} color={theme.readableText.onSecondary} />
+            <StyledText style={[styles.buttonText, { color: theme.readableText.onSecondary }]}>
+              {RENDER_SHARE_TEXT}
+            </StyledText>
+          </Touchable>
+        </View>
+      )}
     </View>
   );
 }

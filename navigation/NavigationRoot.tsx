@@ -4,18 +4,20 @@ import {
   type ParamListBase,
 } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useStores } from "../app/stores/StoresContext";
+import type { NoticeTarget } from "../app/stores/WorkNoticeStore";
 import { AlertView } from "../components/AlertView";
 import { LoadingOverlay } from "../components/LoadingOverlay";
 import { ShowOnRootProvider } from "../components/ShowOnRootProvider";
 
 import { AppDrawer } from "./AppDrawer";
 import { SignInStack } from "./SignInStack";
+import { WorkNotices } from "./WorkNotices";
 import { linkingFor, type NavigationTree } from "./linking";
 import { ScreenViewTracker, sendScreenView } from "./screenViews";
 
@@ -24,15 +26,44 @@ function TreeContainer({ tree }: { tree: NavigationTree }) {
   const ref = useNavigationContainerRef<ParamListBase>();
   const [linking] = useState(() => linkingFor(tree));
   const [tracker] = useState(() => new ScreenViewTracker(sendScreenView));
+  const { notices } = useStores();
+  // The work followed belongs to the session that started it.
+  useEffect(() => (tree === "app" ? () => notices.clear() : undefined), [tree, notices]);
+  const open = useCallback(
+    (target: NoticeTarget) => {
+      if (!ref.isReady()) return;
+      if (target.screen === "project") {
+        ref.navigate("ApplicationTabs", {
+          screen: "ProjectsNavigator",
+          params: {
+            screen: "ProjectDetail",
+            params: { id: target.projectId, title: target.title },
+          },
+        });
+      } else {
+        ref.navigate("ApplicationTabs", {
+          screen: "TemplatesNavigator",
+          params: {
+            screen: "TemplateDetail",
+            params: { id: target.templateId, title: target.title },
+          },
+        });
+      }
+    },
+    [ref],
+  );
   return (
-    <NavigationContainer
-      ref={ref}
-      linking={linking}
-      onReady={() => tracker.ready(ref.getCurrentRoute()?.name)}
-      onStateChange={() => tracker.changed(ref.getCurrentRoute()?.name)}
-    >
-      {tree === "app" ? <AppDrawer /> : <SignInStack />}
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        onReady={() => tracker.ready(ref.getCurrentRoute()?.name)}
+        onStateChange={() => tracker.changed(ref.getCurrentRoute()?.name)}
+      >
+        {tree === "app" ? <AppDrawer /> : <SignInStack />}
+      </NavigationContainer>
+      {tree === "app" && <WorkNotices onOpen={open} />}
+    </>
   );
 }
 

@@ -7,6 +7,7 @@ import { createStores, type Stores } from "../app/stores/createStores";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
 import { keyValueStore } from "../device/keyValueStore";
+import { localNotifier } from "../device/localNotifications";
 import { checkIfInternet } from "../device/netInfo";
 import { secureRandomBytes } from "../device/random";
 
@@ -37,4 +38,8 @@ export const stores: Stores = createStores({
   api: clients,
   watchConnection: checkIfInternet,
   showAlertDialog,
+  notifier: localNotifier,
 });
+
+// A phone notice opened while the app runs leads where its in-app notice would.
+localNotifier.onOpen((noticeId) => stores.notices.openFromPhone(noticeId));

@@ -27,9 +27,10 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   READ_MEDIA_VISUAL_USER_SELECTED: "uploading from a partly shared gallery",
   READ_EXTERNAL_STORAGE: "uploading on Android 12 and older",
   WRITE_EXTERNAL_STORAGE: "saving videos on Android 12 and older",
+  POST_NOTIFICATIONS: "telling of a finished render or template job while the app is away",
 };
 const LEGACY_STORAGE = ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"];
-const ANDROID_BLOCKED = ["SYSTEM_ALERT_WINDOW", "VIBRATE"];
+const ANDROID_BLOCKED = ["SYSTEM_ALERT_WINDOW", "VIBRATE", "RECEIVE_BOOT_COMPLETED"];
 // The usage texts iOS shows, exactly; any other usage text means a permission nothing uses.
 const IOS_USAGE_TEXTS: Record<string, string> = {
   NSCameraUsageDescription:

@@ -3,6 +3,7 @@ import { configure } from "mobx";
 import type { clients as apiClients } from "../../api";
 import type { AlertDialog } from "../../device/alertDialog";
 import type { KeyValueStore } from "../../device/encryptedStore";
+import type { LocalNotifier } from "../../device/localNotifications";
 import type { ConnectionWatcher } from "../../device/netInfo";
 import type { UserRequests } from "../UserRequests";
 import type { RequestCache } from "../cache/RequestCache";
@@ -13,6 +14,7 @@ import { LibraryUploadStore } from "./LibraryUploadStore";
 import { SettingsStore } from "./SettingsStore";
 import { ThirdPartyStore } from "./ThirdPartyStore";
 import { UiStore } from "./UiStore";
+import { WorkNoticeStore } from "./WorkNoticeStore";
 
 // Store fields change only inside actions.
 configure({ enforceActions: "always" });
@@ -24,6 +26,7 @@ export interface Stores {
   settings: SettingsStore;
   access: AccessStore;
   libraryUpload: LibraryUploadStore;
+  notices: WorkNoticeStore;
 }
 
 export interface StoreDeps {
@@ -34,10 +37,19 @@ export interface StoreDeps {
   tokenHolder: AuthStoreDeps["tokenHolder"];
   configuration: AuthStoreDeps["configuration"];
   socket: AuthStoreDeps["socket"];
-  api: Pick<typeof apiClients, "ThirdParty" | "Access">;
+  api: Pick<typeof apiClients, "ThirdParty" | "Access" | "Projects" | "Templates">;
   watchConnection: ConnectionWatcher;
   showAlertDialog: AlertDialog;
+  /** The phone's local notices; without one, finished work is told inside the app only. */
+  notifier?: LocalNotifier;
 }
+
+const NO_NOTIFIER: LocalNotifier = {
+  askPermission: async () => false,
+  isAppInBackground: () => false,
+  notify: async () => undefined,
+  onOpen: () => () => undefined,
+};
 
 /**
  * Creates every store. This starts their restore work: the session store installs the refresh
@@ -51,5 +63,10 @@ export function createStores(deps: StoreDeps): Stores {
   const ui = new UiStore(deps);
   const settings = new SettingsStore(deps);
   const libraryUpload = new LibraryUploadStore();
-  return { auth, ui, settings, access, libraryUpload };
+  const notices = new WorkNoticeStore({
+    fetchRenders: (projectId) => deps.api.Projects.getRendersFromProject(projectId),
+    fetchJobs: (templateId) => deps.api.Templates.getJobsByTemplate(templateId),
+    notifier: deps.notifier ?? NO_NOTIFIER,
+  });
+  return { auth, ui, settings, access, libraryUpload, notices };
 }

@@ -22,4 +22,6 @@ export { StoresProvider, useStores } from "./StoresContext";
 export { ThirdPartyStore } from "./ThirdPartyStore";
 export type { ThirdPartyProvider } from "./ThirdPartyStore";
 export { UiStore } from "./UiStore";
+export { WorkNoticeStore } from "./WorkNoticeStore";
+export type { NoticeTarget, WorkNotice } from "./WorkNoticeStore";
 export type { AlertModel, LoadingModel } from "./UiStore";

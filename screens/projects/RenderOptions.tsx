@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 
 import { appEvents } from "../../app/events/appEvents";
+import { failureStatus } from "../../app/mobileMiddleware";
 import { useStores } from "../../app/stores/StoresContext";
 import { DottedList } from "../../components/DottedList";
 import type { ProjectsStackParamList } from "../routes";
@@ -17,6 +18,8 @@ export interface RenderOptionsProps {
   stageWidth?: number;
   stageHeight?: number;
   projectId: number;
+  /** Told of each render the platform has accepted, with its answer and the quality chosen. */
+  onStarted?: (started: unknown, quality: string) => void;
 }
 
 /** The render qualities the user's settings offer for the stage size; choosing one renders. */
@@ -25,6 +28,7 @@ export const RenderOptions = observer(function RenderOptions({
   stageWidth,
   stageHeight,
   projectId,
+  onStarted,
 }: RenderOptionsProps) {
   const { auth, ui } = useStores();
   const service = useProjectService();
@@ -43,17 +47,21 @@ export const RenderOptions = observer(function RenderOptions({
   const startRender = async (quality: string) => {
     setShow(false);
     ui.setLoading();
+    let started: unknown;
     try {
-      await service.startRender(projectId, quality, "video");
-      ui.clearLoading();
-      ui.addAlert(appEvents.renderStarted);
+      started = await service.startRender(projectId, quality, "video");
     } catch (error) {
       ui.clearLoading();
-      const code = (error as { code?: unknown } | null)?.code;
       ui.addAlert(
-        code === CONFLICT ? appEvents.renderVersionAlreadyRequested : appEvents.renderStartFailed,
+        failureStatus(error) === CONFLICT
+          ? appEvents.renderVersionAlreadyRequested
+          : appEvents.renderStartFailed,
       );
+      return;
     }
+    ui.clearLoading();
+    ui.addAlert(appEvents.renderStarted);
+    onStarted?.(started, quality);
   };
 
   return (

@@ -46,7 +46,7 @@ export const QuickEditForm = observer(function QuickEditForm({
   leave,
   onChanges,
 }: Props) {
-  const { ui, settings } = useStores();
+  const { ui, settings, notices } = useStores();
   const service = useTemplateService();
   const [state, setState] = useState(() => initialQuickEditState(template));
   const [runningUploads, setRunningUploads] = useState(0);
@@ -85,13 +85,14 @@ export const QuickEditForm = observer(function QuickEditForm({
     ui.setLoading();
     const withQuality = { ...options, quality: settings.templateRenderQuality };
     try {
-      await service.saveTemplate(
+      const job = await service.saveTemplate(
         template.id,
         state.groups,
         state.videoTitle,
         withQuality,
         notifications,
       );
+      notices.followJob(template, job, state.videoTitle);
     } catch (error) {
       const message = messageOf(error);
       ui.addAlert(
