@@ -2,6 +2,8 @@
 // The store follows what the user started on a real platform, which finishes renders and jobs
 // after a short delay; only the waits between questions are driven by the test, and the phone's
 // notices are an in-memory twin.
+import { randomUUID } from "node:crypto";
+
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { eventually } from "../../local-platform/modules/contentTesting";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
@@ -101,7 +103,8 @@ const jobOf = (options: Record<string, unknown>, notifications?: unknown[]) =>
     notifications: notifications as never,
     values: [
       {
-        external_id: "9b2e4c1a-7d3f-4e8a-b5c6-1f2a3b4c5d6e",
+        // The platform takes one job per external id.
+        external_id: randomUUID(),
         title: "Summer",
         template_variables: { headline: "Hello" },
       },
