@@ -67,6 +67,23 @@ describe("the project list's pages", () => {
     expect([labels(result.current), result.current.endReached]).toEqual([["a2"], false]);
   });
 
+  it("asks for page 2 again after a pull turns an empty first page into projects", async () => {
+    const { service, calls } = controlledService();
+    const { result } = renderHook(() => useProjectPages(service));
+    await act(() => calls[0].answer({ results: [] }));
+    expect(result.current.endReached).toBe(true);
+
+    let pulled: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pulled = result.current.onRefresh();
+    });
+    await act(() => calls[1].answer(page(["a", "b"])));
+    await act(() => pulled as Promise<void>);
+    expect([labels(result.current), result.current.endReached]).toEqual([["a", "b"], false]);
+    act(() => result.current.onEndReached());
+    expect(calls.map((c) => c.options.page)).toEqual([1, 1, 2]);
+  });
+
   it("shows page 1 and then page 2 once when a stored copy of page 2 precedes its answer", async () => {
     const { service, calls, device } = controlledService();
     await device.store.setItem(`token/${projectsCacheKey(2, 10)}`, JSON.stringify(page(["old c"])));

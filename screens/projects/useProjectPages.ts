@@ -68,7 +68,9 @@ export function useProjectPages(service: ProjectService, filter?: string): Proje
       if (!shown.current || mine.page !== asked.page || mine.search !== asked.search) return;
       const results = Array.isArray(answer?.results) ? answer.results : [];
       setProjects(refreshed || asked.page === 1 ? results : [...before, ...results]);
+      // A page 1 that brings projects starts the list over, so more pages may follow again.
       if (results.length === 0) setEndReached(true);
+      else if (refreshed || asked.page === 1) setEndReached(false);
       pageAnswered.current = true;
       setLoaded(true);
     };
