@@ -16,22 +16,31 @@ export class PersonalLibraryService {
     private readonly api: LibrariesApi,
   ) {}
 
-  allLibraries(onSuccess: (libraries: Library[]) => void): RefreshHandle {
+  allLibraries(
+    onSuccess: (libraries: Library[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Library[], LibrariesAnswerEntry[]>({
       key: ALL_LIBRARIES_KEY,
       fetch: () => this.api.Libraries.library.getAll<LibrariesAnswerEntry[]>("me"),
       // An answer without a first element is an empty list of libraries.
       transformer: (answer) => (Array.isArray(answer) ? (answer[0]?.libraries ?? []) : []),
       onSuccess,
+      onError,
     });
   }
 
-  getObjects(libraryId: string, onSuccess: (objects: LibraryObject[]) => void): RefreshHandle {
+  getObjects(
+    libraryId: string,
+    onSuccess: (objects: LibraryObject[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<LibraryObject[], LibraryObject[]>({
       key: libraryObjectsKey(libraryId),
       fetch: () => this.api.Libraries.library.getObjects<LibraryObject[]>(libraryId),
       transformer: (answer) => objectArrayTransformer(answer),
       onSuccess,
+      onError,
     });
   }
 }

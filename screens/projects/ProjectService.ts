@@ -45,6 +45,7 @@ export class ProjectService {
     filter: string | undefined,
     search: string | undefined,
     onResult: ResultOperation<ProjectPage>,
+    onError?: (error: unknown) => void,
   ): RefreshHandle {
     return this.cache.request<ProjectPage>({
       key: projectsCacheKey(page, pageSize, filter, search),
@@ -57,7 +58,10 @@ export class ProjectService {
           expand: PROJECT_LIST_EXPAND,
         }),
       onSuccess: onResult,
-      onError: (error) => logInfo("project list failed", error),
+      onError: (error) => {
+        logInfo("project list failed", error);
+        onError?.(error);
+      },
     });
   }
 
