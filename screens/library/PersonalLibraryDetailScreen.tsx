@@ -9,7 +9,7 @@ import type { PersonalLibraryStackParamList } from "../routes";
 
 import { LibraryObjectGrid } from "./LibraryObjectGrid";
 import { LibraryUploadOptions } from "./LibraryUploadOptions";
-import { LIBRARY_NOT_LOADED } from "./libraryLoadTexts";
+import { LIBRARY_NOT_FOUND, LIBRARY_NOT_LOADED } from "./libraryLoadTexts";
 import { useLibraryRecord } from "./useLibraryRecord";
 
 type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
@@ -26,9 +26,11 @@ export function PersonalLibraryDetailScreen({ navigation, route }: Props) {
   }, [library, title, navigation]);
 
   if (!library) {
-    return (
-      <ListLoader text={t("library.loading")} failure={failureFor(read, LIBRARY_NOT_LOADED)} />
-    );
+    // A library missing from the user's would keep a loader waiting for ever.
+    const failure = read.missing
+      ? failureFor({ ...read, failed: true, error: undefined }, LIBRARY_NOT_FOUND)
+      : failureFor(read, LIBRARY_NOT_LOADED);
+    return <ListLoader text={t("library.loading")} failure={failure} />;
   }
   return (
     <View style={styles.screen}>

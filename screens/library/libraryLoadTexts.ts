@@ -2,3 +2,4 @@
 export const LIBRARIES_NOT_LOADED = "The libraries could not be loaded.";
 export const LIBRARY_NOT_LOADED = "The library could not be loaded.";
 export const OBJECTS_NOT_LOADED = "The objects of this library could not be loaded.";
+export const LIBRARY_NOT_FOUND = "This library is not among your libraries.";

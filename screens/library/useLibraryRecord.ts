@@ -7,6 +7,8 @@ const NO_REQUEST = { refresh: () => Promise.resolve() };
 
 export type LibraryRecordRead = Omit<CachedRequestState<Library | null>, "data"> & {
   library: Library | null;
+  /** The user's libraries arrived without this one. */
+  missing: boolean;
 };
 
 /**
@@ -29,5 +31,5 @@ export function useLibraryRecord(libraryId: string, given?: Library): LibraryRec
           ),
     [service, libraryId, given],
   );
-  return { ...read, library: given ?? data ?? null };
+  return { ...read, library: given ?? data ?? null, missing: !given && data === null };
 }
