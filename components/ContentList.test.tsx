@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { RefreshControl, StyleSheet, Text, type ViewStyle } from "react-native";
 
 import { ContentList, type ContentListProps, type ContentSection } from "./ContentList";
+import { MORE_NOT_LOADED, NOT_REFRESHED } from "./failureTexts";
 
 /** Whether a rendered node is the platform view of that name. */
 const isHost = (node: { type: unknown }, name: string) => node.type === name;
@@ -131,5 +132,36 @@ describe("ContentList", () => {
 
     await act(async () => settle());
     expect(control().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ["flat", { data: [item("x")] }],
+    ["grid", { sections, numColumns: 2 }],
+  ])(
+    "keeps a %s copy that could not be refreshed, with a notice whose retry refreshes",
+    (_, props) => {
+      const onRefresh = jest.fn(() => Promise.resolve());
+      const view = render(<List {...props} onRefresh={onRefresh} />);
+      expect(screen.queryByText(NOT_REFRESHED)).toBeNull();
+      view.rerender(<List {...props} onRefresh={onRefresh} refreshFailed />);
+      expect(screen.getByText(NOT_REFRESHED)).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      // The retry runs as a pull does, with its indicator.
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    },
+  );
+
+  it("ends a list whose next page failed with a row that asks for it again", () => {
+    const onRetryMore = jest.fn();
+    const view = render(<List data={[item("x")]} onRetryMore={onRetryMore} />);
+    expect(texts().slice(-2)).toEqual([MORE_NOT_LOADED, "Try again"]);
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(onRetryMore).toHaveBeenCalledTimes(1);
+
+    view.rerender(<List data={[item("x")]} onRetryMore={onRetryMore} retryingMore />);
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    view.rerender(<List data={[item("x")]} />);
+    expect(screen.queryByText(MORE_NOT_LOADED)).toBeNull();
   });
 });

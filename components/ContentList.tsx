@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from "react";
 import {
   FlatList,
-  RefreshControl,
   SectionList,
   StyleSheet,
   View,
@@ -13,7 +12,10 @@ import {
 
 import { useTheme } from "../app/theme/ThemeContext";
 
+import { RetryRow } from "./RetryRow";
+import { StaleNotice } from "./StaleNotice";
 import { StyledSectionTitle } from "./StyledSectionTitle";
+import { useListRefresh } from "./useListRefresh";
 
 export const LIST_BOTTOM_INSET = 80;
 
@@ -37,6 +39,8 @@ type PassedOn<T> = Omit<
   | "refreshing"
   | "refreshControl"
   | "sections"
+  | "ListHeaderComponent"
+  | "ListFooterComponent"
 >;
 
 export interface ContentListProps<T> extends PassedOn<T> {
@@ -52,6 +56,15 @@ export interface ContentListProps<T> extends PassedOn<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Given, the list can be pulled to refresh; the indicator shows until the result settles. */
   onRefresh?: () => Promise<unknown>;
+  /** Drawn above the items. */
+  ListHeaderComponent?: ReactElement | null;
+  /** Drawn below the items. */
+  ListFooterComponent?: ReactElement | null;
+  /** The shown items are a copy the latest fetch could not replace: a quiet notice says so. */
+  refreshFailed?: boolean;
+  /** Given, the next page failed: a row at the end says so and calls this to ask again. */
+  onRetryMore?: () => void;
+  retryingMore?: boolean;
 }
 
 type GridRow<T> = readonly T[];
@@ -76,6 +89,11 @@ export function ContentList<T>({
   keyExtractor,
   onRefresh,
   contentContainerStyle,
+  ListHeaderComponent,
+  ListFooterComponent,
+  refreshFailed = false,
+  onRetryMore,
+  retryingMore,
   ...rest
 }: ContentListProps<T>) {
   const theme = useTheme();
@@ -102,9 +120,28 @@ export function ContentList<T>({
       });
   }, [onRefresh]);
 
-  const refreshControl = onRefresh ? (
-    <RefreshControl refreshing={refreshing} onRefresh={refresh} />
-  ) : undefined;
+  const { refreshControl, header: refreshHeader } = useListRefresh(
+    refreshing,
+    onRefresh ? refresh : undefined,
+  );
+  const header =
+    refreshHeader || refreshFailed || ListHeaderComponent ? (
+      <>
+        {refreshHeader}
+        {refreshFailed ? <StaleNotice onRetry={onRefresh ? refresh : undefined} /> : null}
+        {ListHeaderComponent}
+      </>
+    ) : null;
+  const footer = onRetryMore ? (
+    <RetryRow onRetry={onRetryMore} retrying={retryingMore} />
+  ) : (
+    ListFooterComponent
+  );
+  const frame = {
+    ListHeaderComponent: header ?? undefined,
+    ListFooterComponent: footer ?? undefined,
+    refreshControl,
+  };
   const containerStyle = [
     { padding: theme.defaultPadding, paddingBottom: LIST_BOTTOM_INSET },
     contentContainerStyle,
@@ -140,7 +177,7 @@ export function ContentList<T>({
         keyExtractor={(_, index) => `grid-${index}`}
         renderSectionHeader={renderSectionHeader}
         contentContainerStyle={containerStyle}
-        refreshControl={refreshControl}
+        {...frame}
         stickySectionHeadersEnabled={false}
       />
     );
@@ -155,7 +192,7 @@ export function ContentList<T>({
         keyExtractor={keyExtractor}
         renderSectionHeader={renderSectionHeader}
         contentContainerStyle={containerStyle}
-        refreshControl={refreshControl}
+        {...frame}
         stickySectionHeadersEnabled={false}
       />
     );
@@ -172,7 +209,7 @@ export function ContentList<T>({
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? columnWrapperStyle : undefined}
       contentContainerStyle={containerStyle}
-      refreshControl={refreshControl}
+      {...frame}
     />
   );
 }

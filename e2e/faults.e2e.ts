@@ -65,19 +65,26 @@ test(
       await signInAtPlatform(page);
       await passIntro(page);
       await waitForTabs(page);
-      // With nothing stored yet, a failing list keeps its loader and says nothing.
+      // With nothing stored yet, a failing list says why in place of its loader, and offers to
+      // try again.
       await t.test("library: a first visit whose requests fail", async () => {
         await control("POST", "/faults", { method: "GET", path: "/v2/*", status: 500 });
         await control("DELETE", "/requests");
         try {
           await page.goto(`${APP_URL}/library`);
-          const loader = page.getByRole("progressbar", { name: "Loading libraries" });
-          await loader.waitFor(LONG);
           await askedFor({ name: "library", path: "/library", shows: "", reads: ["/v2/*"] });
-          await page.waitForTimeout(1500);
-          assert.ok(await loader.isVisible(), "the loader went away without data");
-          assert.equal(await page.getByText(/went wrong|failed|error/i).count(), 0, "a message");
+          const message = page.getByText("Status 500 forced by a test", { exact: true });
+          await message.waitFor(LONG);
+          const retry = page.getByRole("button", { name: "Try again", exact: true });
+          assert.ok(await retry.isVisible(), "no way to try again");
+          const loader = page.getByRole("progressbar", { name: "Loading libraries" });
+          assert.equal(await loader.count(), 0, "the loader stands beside the failure");
           assert.deepEqual(await rejections(page), [], "unhandled rejections");
+          await control("DELETE", "/faults");
+          await retry.click();
+          const [library] = (await mainScreens()).filter((s) => s.name === "library");
+          await page.getByText(library.shows, { exact: true }).first().waitFor(LONG);
+          assert.equal(await message.count(), 0, "the failure outlived the answer");
         } finally {
           await control("DELETE", "/faults");
         }

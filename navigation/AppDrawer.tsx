@@ -6,6 +6,7 @@ import type { AppDrawerParamList } from "../screens/routes";
 
 import { ApplicationTabs } from "./ApplicationTabs";
 import { DrawerContentOnceOpened } from "./DrawerContentOnceOpened";
+import { screenLayout } from "./ScreenBoundary";
 import { preloadLazyScreensWhenIdle } from "./lazyScreen";
 import { screenOnDemand } from "./screenOnDemand";
 import { ProfileStack } from "./stacks/ProfileStack";
@@ -29,6 +30,8 @@ export function AppDrawer() {
       initialRouteName="ApplicationTabs"
       backBehavior="initialRoute"
       drawerContent={(props) => <DrawerContentOnceOpened {...props} />}
+      // The drawer's own screens (Get started, Terms, Log out) fail alone as stack screens do.
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: "right",

@@ -4,6 +4,7 @@ import { LoginScreen } from "../screens/login/LoginScreen";
 import type { SignInStackParamList } from "../screens/routes";
 
 import { LayoutWrapper } from "./LayoutWrapper";
+import { screenLayout } from "./ScreenBoundary";
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 // No header keeps the status bar free here, so the frame does.
@@ -14,6 +15,7 @@ export function SignInStack() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: "#FFFFFF" } }}
+      screenLayout={screenLayout}
     >
       <Stack.Screen name="Login" component={Login} />
     </Stack.Navigator>

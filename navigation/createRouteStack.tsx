@@ -6,6 +6,8 @@ import {
 } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 
+import { screenLayout } from "./ScreenBoundary";
+
 /** One route of a stack: its name, its view and its header options. */
 export type RouteEntry<P extends ParamListBase, R extends keyof P & string = keyof P & string> = {
   name: R;
@@ -20,7 +22,10 @@ export type RouteTable<P extends ParamListBase> = {
   [R in keyof P & string]: RouteEntry<P, R>;
 }[keyof P & string][];
 
-/** A stack navigator with one screen per table entry, in table order. */
+/**
+ * A stack navigator with one screen per table entry, in table order; a screen that fails to draw
+ * fails alone, under the stack's header.
+ */
 export function createRouteStack<P extends ParamListBase>(
   routes: RouteTable<P>,
   screenOptions?: NativeStackNavigationOptions,
@@ -28,7 +33,7 @@ export function createRouteStack<P extends ParamListBase>(
   const Stack = createNativeStackNavigator<P>();
   function RouteStack() {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         {routes.map((entry) => (
           <Stack.Screen
             key={entry.name}

@@ -36,7 +36,7 @@ function pendingAnswers() {
 function Renders({ id, fetchFor }: { id: number; fetchFor: (id: number) => Promise<string[]> }) {
   const { requestCache } = useAppServices();
   const { auth } = useStores();
-  const { data, error, refreshing, refresh } = useCachedRequest<string[]>(
+  const { data, failed, refreshing, refresh } = useCachedRequest<string[]>(
     (deliver, fail) =>
       requestCache.request({
         key: `project-renders-${id}`,
@@ -49,7 +49,7 @@ function Renders({ id, fetchFor }: { id: number; fetchFor: (id: number) => Promi
   return (
     <>
       <Text>{data ? data.join(",") : "none"}</Text>
-      {error ? <Text>failed</Text> : null}
+      {failed ? <Text>failed</Text> : null}
       {refreshing ? <Text>refreshing</Text> : null}
       <Text>{auth.user?.email ?? "nobody"}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={refresh} />
@@ -95,6 +95,61 @@ describe("useCachedRequest", () => {
     view.unmount();
     await act(async () => service.calls[2].answer.resolve(["three"]));
     expect(view.app.reports).toEqual([]);
+  });
+});
+
+describe("useCachedRequest after a failure", () => {
+  it("counts an error answer without a value as a failure, and clears it with a fresh value", async () => {
+    const service = pendingAnswers();
+    const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />);
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    // The cache hands on the answer's `error` field, which this answer lacks.
+    await act(async () =>
+      service.calls[0].answer.resolve({ message: "No renders here" } as unknown as string[]),
+    );
+    expect(screen.getByText("failed")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Refresh" }));
+    await act(async () => service.calls[1].answer.resolve(["fresh"]));
+    expect(screen.queryByText("failed")).toBeNull();
+    view.unmount();
+  });
+
+  it("keeps a stored copy that arrives after the failed fetch, still marked as failed", async () => {
+    const service = pendingAnswers();
+    const device = createKeyValueStoreTwin();
+    await device.store.setItem("null/project-renders-1", '["stored"]');
+    // The device store answers only after the fetch has failed.
+    let readNow!: () => void;
+    const read = new Promise<void>((resolve) => (readNow = resolve));
+    const getItem = device.store.getItem.bind(device.store);
+    device.store.getItem = async (key) => {
+      await read;
+      return getItem(key);
+    };
+    const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />, { device });
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    await act(async () => service.calls[0].answer.reject(new TypeError("Failed to fetch")));
+    await act(async () => readNow());
+    expect(await screen.findByText("stored")).toBeTruthy();
+    expect(screen.getByText("failed")).toBeTruthy();
+    view.unmount();
+  });
+
+  it("fetches a failed read again when the connection comes back, and nothing else", async () => {
+    const service = pendingAnswers();
+    const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />);
+    await waitFor(() => expect(service.calls).toHaveLength(1));
+    act(() => view.app.setConnected(false));
+    await act(async () => service.calls[0].answer.reject(new TypeError("Failed to fetch")));
+    act(() => view.app.setConnected(true));
+    await waitFor(() => expect(service.calls).toHaveLength(2));
+    await act(async () => service.calls[1].answer.resolve(["back"]));
+    expect(screen.getByText("back")).toBeTruthy();
+
+    act(() => view.app.setConnected(false));
+    act(() => view.app.setConnected(true));
+    expect(service.calls).toHaveLength(2);
+    view.unmount();
   });
 });
 

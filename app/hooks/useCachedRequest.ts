@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type DependencyList } from "r
 import type { RefreshHandle } from "../cache/RequestCache";
 
 import { useRefreshHolder } from "./RefreshHolder";
+import { useOnReconnect } from "./useOnReconnect";
 
 /** Starts a cached read: delivers the stored copy, then each fresh value, and returns its handle. */
 export type CachedRequestStart<T> = (
@@ -13,21 +14,30 @@ export type CachedRequestStart<T> = (
 export interface CachedRequestState<T> {
   /** The latest value for the current inputs: the stored copy first, then the fresh answer. */
   data: T | undefined;
-  /** The latest failure for the current inputs, cleared by the next value. */
+  /** The latest failure for the current inputs, cleared by the next fresh value. */
   error: unknown;
+  /**
+   * The latest fetch failed (an error answer may carry no value, so `error` alone cannot tell).
+   * With `data` there, that is a stored copy the fetch could not replace.
+   */
+  failed: boolean;
   /** True while a `refresh` runs. */
   refreshing: boolean;
-  /** Fetches again; settles (never fails) once the fetch has ended, its failure going to `error`. */
+  /**
+   * Fetches again; settles (never fails) once the fetch has ended, its failure going to `error`.
+   * A failed read is also fetched again by itself when the phone's connection comes back.
+   */
   refresh: () => Promise<void>;
 }
 
 interface Held<T> {
   data: T | undefined;
   error: unknown;
+  failed: boolean;
   refreshing: boolean;
 }
 
-const EMPTY: Held<never> = { data: undefined, error: undefined, refreshing: false };
+const EMPTY: Held<never> = { data: undefined, error: undefined, failed: false, refreshing: false };
 
 function sameInputs(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
@@ -65,11 +75,18 @@ export function useCachedRequest<T>(
     const mine = { live: true };
     active.current = mine;
     const handle = startRef.current(
-      (data) => {
-        if (mine.live) setHeld((before) => ({ ...before, data, error: undefined }));
+      (data, refreshed) => {
+        if (!mine.live) return;
+        setHeld((before) =>
+          // After a failure only a stored copy comes unrefreshed (the first fetch is the one
+          // that failed): it is shown, and the failure still stands.
+          before.failed && !refreshed
+            ? { ...before, data }
+            : { ...before, data, error: undefined, failed: false },
+        );
       },
       (error) => {
-        if (mine.live) setHeld((before) => ({ ...before, error }));
+        if (mine.live) setHeld((before) => ({ ...before, error, failed: true }));
       },
     );
     holder.set(handle);
@@ -94,6 +111,21 @@ export function useCachedRequest<T>(
     }
   }, [holder]);
 
+  const failedNow = useRef(false);
+  const failed = !changed && held.failed;
+  useEffect(() => {
+    failedNow.current = failed;
+  });
+  useOnReconnect(() => {
+    if (failedNow.current) void refresh();
+  });
+
   const current = changed ? EMPTY : held;
-  return { data: current.data, error: current.error, refreshing: current.refreshing, refresh };
+  return {
+    data: current.data,
+    error: current.error,
+    failed: current.failed,
+    refreshing: current.refreshing,
+    refresh,
+  };
 }

@@ -12,12 +12,14 @@ import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
+import { failureFor } from "../../components/failureFor";
 import { calculateColumns } from "../../components/format/calculateColumns";
 
 import { LibraryObject } from "./LibraryObject";
 import { LibraryObjectPreview } from "./LibraryObjectPreview";
 import { LibraryUploadObject } from "./LibraryUploadObject";
 import { buildSections, isUploadEntry, shownObjects, type GridEntry } from "./libraryGrid";
+import { OBJECTS_NOT_LOADED } from "./libraryLoadTexts";
 import { reportUploads } from "./reportUploads";
 import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
@@ -37,17 +39,22 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   const service = usePersonalLibraryService();
   const [selected, setSelected] = useState<LibraryObjectRecord | null>(null);
 
-  const { data: objects, refresh } = useCachedRequest<LibraryObjectRecord[]>(
-    (deliver) =>
-      service.getObjects(library.id, (result) => {
-        // Finished uploads and uploads the list now holds make way for the listed objects.
-        libraryUpload.clearUploads();
-        const shown = shownObjects(result);
-        libraryUpload.refetchedUploads(shown.map((object) => object.upload_id));
-        deliver(shown, true);
-      }),
+  const read = useCachedRequest<LibraryObjectRecord[]>(
+    (deliver, fail) =>
+      service.getObjects(
+        library.id,
+        (result, refreshed) => {
+          // Finished uploads and uploads the list now holds make way for the listed objects.
+          libraryUpload.clearUploads();
+          const shown = shownObjects(result);
+          libraryUpload.refetchedUploads(shown.map((object) => object.upload_id));
+          deliver(shown, refreshed);
+        },
+        fail,
+      ),
     [service, library.id],
   );
+  const { data: objects, refresh } = read;
 
   const { uploads } = libraryUpload;
   const sections = useMemo(
@@ -65,7 +72,11 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
     [libraryUpload, ui],
   );
 
-  if (!objects) return <ListLoader text={t("library.loading")} />;
+  if (!objects) {
+    return (
+      <ListLoader text={t("library.loading")} failure={failureFor(read, OBJECTS_NOT_LOADED)} />
+    );
+  }
 
   return (
     <>
@@ -74,6 +85,7 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
         numColumns={columns}
         keyExtractor={(entry) => (isUploadEntry(entry) ? `upload-${entry.key}` : entry.id)}
         onRefresh={refresh}
+        refreshFailed={read.failed}
         ListEmptyComponent={<StyledText style={styles.empty}>{t("library.noContent")}</StyledText>}
         renderItem={({ item }) =>
           isUploadEntry(item) ? (

@@ -4,10 +4,12 @@ import { StyleSheet, View } from "react-native";
 
 import { t } from "../../app/i18n/Translator";
 import { ListLoader } from "../../components/ListLoader";
+import { failureFor } from "../../components/failureFor";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { LibraryObjectGrid } from "./LibraryObjectGrid";
 import { LibraryUploadOptions } from "./LibraryUploadOptions";
+import { LIBRARY_NOT_FOUND, LIBRARY_NOT_LOADED } from "./libraryLoadTexts";
 import { useLibraryRecord } from "./useLibraryRecord";
 
 type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
@@ -15,14 +17,21 @@ type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibr
 /** One library's objects; an editable library also offers its upload options. */
 export function PersonalLibraryDetailScreen({ navigation, route }: Props) {
   const { libraryId, library: given, title } = route.params;
-  const library = useLibraryRecord(libraryId, given);
+  const read = useLibraryRecord(libraryId, given);
+  const { library } = read;
 
   useEffect(() => {
     // Reached from an address, the title comes with the record.
     if (library && !title) navigation.setOptions({ title: library.name });
   }, [library, title, navigation]);
 
-  if (!library) return <ListLoader text={t("library.loading")} />;
+  if (!library) {
+    // A library missing from the user's would keep a loader waiting for ever.
+    const failure = read.missing
+      ? failureFor({ ...read, failed: true, error: undefined }, LIBRARY_NOT_FOUND)
+      : failureFor(read, LIBRARY_NOT_LOADED);
+    return <ListLoader text={t("library.loading")} failure={failure} />;
+  }
   return (
     <View style={styles.screen}>
       <LibraryObjectGrid library={library} />

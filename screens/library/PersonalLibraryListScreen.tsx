@@ -7,10 +7,12 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
 import { useWindowSize } from "../../components/WindowSize";
+import { failureFor } from "../../components/failureFor";
 import { calculateColumns } from "../../components/format/calculateColumns";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { LibraryFolderTile } from "./LibraryFolderTile";
+import { LIBRARIES_NOT_LOADED } from "./libraryLoadTexts";
 import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
 export const LIBRARY_COLUMN_WIDTH = 170;
@@ -22,12 +24,17 @@ export function PersonalLibraryListScreen({ navigation }: Props) {
   const theme = useTheme();
   const { width } = useWindowSize();
   const service = usePersonalLibraryService();
-  const { data: libraries, refresh } = useCachedRequest<Library[]>(
-    (deliver) => service.allLibraries((list) => deliver(list, true)),
+  const read = useCachedRequest<Library[]>(
+    (deliver, fail) => service.allLibraries(deliver, fail),
     [service],
   );
+  const { data: libraries, refresh } = read;
 
-  if (!libraries) return <ListLoader text={t("libraries.loading")} />;
+  if (!libraries) {
+    return (
+      <ListLoader text={t("libraries.loading")} failure={failureFor(read, LIBRARIES_NOT_LOADED)} />
+    );
+  }
   const columns = calculateColumns(LIBRARY_COLUMN_WIDTH, width);
   const tileWidth = Math.floor((width - 2 * theme.defaultPadding) / columns);
   return (
@@ -36,6 +43,7 @@ export function PersonalLibraryListScreen({ navigation }: Props) {
       numColumns={columns}
       keyExtractor={(library) => library.id}
       onRefresh={refresh}
+      refreshFailed={read.failed}
       renderItem={({ item, index }) => (
         <LibraryFolderTile
           library={item}

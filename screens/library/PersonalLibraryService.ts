@@ -25,7 +25,10 @@ export class PersonalLibraryService {
     private readonly api: LibrariesApi,
   ) {}
 
-  allLibraries(onSuccess: (libraries: Library[]) => void): RefreshHandle {
+  allLibraries(
+    onSuccess: (libraries: Library[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Library[], LibrariesAnswerEntry[]>({
       key: ALL_LIBRARIES_KEY,
       fetch: () => this.api.Libraries.library.getAll("me"),
@@ -33,16 +36,22 @@ export class PersonalLibraryService {
       transformer: (answer) => answer[0]?.libraries ?? [],
       storedCheck: isLibraryList,
       onSuccess,
+      onError,
     });
   }
 
-  getObjects(libraryId: string, onSuccess: (objects: LibraryObject[]) => void): RefreshHandle {
+  getObjects(
+    libraryId: string,
+    onSuccess: (objects: LibraryObject[], refreshed: boolean) => void,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<LibraryObject[], LibraryObject[]>({
       key: libraryObjectsKey(libraryId),
       fetch: () => this.api.Libraries.library.getObjects(libraryId),
       transformer: (answer) => objectArrayTransformer(answer),
       storedCheck: isObjectList,
       onSuccess,
+      onError,
     });
   }
 }

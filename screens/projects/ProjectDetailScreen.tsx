@@ -1,12 +1,17 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { RefreshControl, ScrollView } from "react-native";
+import { useCallback } from "react";
+import { ScrollView } from "react-native";
 
 import { usePullIndicator } from "../../app/hooks/usePullIndicator";
 import { t } from "../../app/i18n/Translator";
 import { ListLoader } from "../../components/ListLoader";
+import { StaleNotice } from "../../components/StaleNotice";
+import { failureFor } from "../../components/failureFor";
+import { useListRefresh } from "../../components/useListRefresh";
 import type { ProjectsStackParamList } from "../routes";
 
 import { ProjectDetailContent } from "./ProjectDetailContent";
+import { PROJECT_NOT_LOADED } from "./projectListTexts";
 import { useProjectRecord } from "./useProjectRecord";
 
 export const DETAIL_REFRESH_MS = 500;
@@ -15,12 +20,25 @@ type Props = NativeStackScreenProps<ProjectsStackParamList, "ProjectDetail">;
 
 /** One project: a pull shows the indicator for 500 ms and asks for the renders at both ends. */
 export function ProjectDetailScreen({ navigation, route }: Props) {
-  const project = useProjectRecord(route.params.id, route.params.project);
-  const { refreshing, onRefresh } = usePullIndicator(DETAIL_REFRESH_MS);
+  const read = useProjectRecord(route.params.id, route.params.project);
+  const { project, refresh } = read;
+  const { refreshing, onRefresh: pulled } = usePullIndicator(DETAIL_REFRESH_MS);
+  // A record read by its id is fetched again with the renders.
+  const onRefresh = useCallback(() => {
+    pulled();
+    void refresh();
+  }, [pulled, refresh]);
+  const pull = useListRefresh(refreshing, onRefresh);
 
-  if (!project) return <ListLoader text={t("project.loading")} />;
+  if (!project) {
+    return (
+      <ListLoader text={t("project.loading")} failure={failureFor(read, PROJECT_NOT_LOADED)} />
+    );
+  }
   return (
-    <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}>
+    <ScrollView refreshControl={pull.refreshControl}>
+      {pull.header}
+      {read.failed ? <StaleNotice onRetry={() => void refresh()} /> : null}
       <ProjectDetailContent project={project} navigation={navigation} refreshing={refreshing} />
     </ScrollView>
   );

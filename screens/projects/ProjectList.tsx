@@ -4,6 +4,7 @@ import { useCallback } from "react";
 import { KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
 
 import type { Project } from "../../api/types";
+import { failureMessage } from "../../app/failureMessage";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { CARD_IMAGE_INSET, DEFAULT_IMAGE_RATIO } from "../../components/ContentCard";
@@ -16,6 +17,7 @@ import { calculateColumns } from "../../components/format/calculateColumns";
 
 import { ProjectCard } from "./ProjectCard";
 import { useProjectService } from "./ProjectService";
+import { PROJECTS_NOT_LOADED, SHARED_NOT_LOADED } from "./projectListTexts";
 import { useProjectPages } from "./useProjectPages";
 
 export const PROJECT_COLUMN_WIDTH = 300;
@@ -51,7 +53,23 @@ export function ProjectList({
     [navigation, detailView],
   );
 
-  if (!pages.loaded) return <ListLoader text={t("project.loading")} />;
+  if (!pages.loaded) {
+    const fallback = filter === "shared" ? SHARED_NOT_LOADED : PROJECTS_NOT_LOADED;
+    return (
+      <ListLoader
+        text={t("project.loading")}
+        failure={
+          pages.firstLoadFailed
+            ? {
+                message: failureMessage(pages.error, fallback),
+                onRetry: pages.retry,
+                retrying: pages.retrying,
+              }
+            : null
+        }
+      />
+    );
+  }
 
   const empty = (
     <StyledText style={[styles.empty, { padding: theme.defaultPadding }]}>
@@ -93,6 +111,9 @@ export function ProjectList({
         onEndReachedThreshold={0.5}
         initialNumToRender={firstRows * columns}
         onRefresh={pages.onRefresh}
+        refreshFailed={pages.refreshFailed}
+        onRetryMore={pages.moreFailed ? pages.retry : undefined}
+        retryingMore={pages.retrying}
       />
     </KeyboardAvoidingView>
   );

@@ -63,6 +63,7 @@ export class ProjectService {
     filter: string | undefined,
     search: string | undefined,
     onResult: ResultOperation<ProjectPage>,
+    onError?: (error: unknown) => void,
   ): RefreshHandle {
     return this.cache.request<ProjectPage>({
       key: projectsCacheKey(page, pageSize, filter, search),
@@ -76,7 +77,10 @@ export class ProjectService {
         }),
       storedCheck: isProjectPage,
       onSuccess: onResult,
-      onError: (error) => logInfo("project list failed", error),
+      onError: (error) => {
+        logInfo("project list failed", error);
+        onError?.(error);
+      },
     });
   }
 

@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 
 import type { ProjectPage } from "../../api/types";
 import { RequestCache } from "../../app/cache/RequestCache";
+import { StoresProvider } from "../../app/stores/StoresContext";
 import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { createTestApp } from "../../testing/createTestApp";
 import { fakeProjectPage } from "../../testing/fakes/project";
 
 import { ProjectService, projectsCacheKey } from "./ProjectService";
@@ -11,20 +14,27 @@ import { SEARCH_DELAY_MS, useProjectPages } from "./useProjectPages";
 interface Call {
   options: { page: number; search: string | null; filter?: string };
   answer: (page: ProjectPage) => Promise<void>;
+  fail: (error: unknown) => Promise<void>;
 }
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** The project service over the real cache, its answers given by the test one call at a time. */
 function controlledService(device: KeyValueStoreTwin = createKeyValueStoreTwin()) {
   const calls: Call[] = [];
   const Projects = {
     getUserProjects: (options: Call["options"]) =>
-      new Promise<ProjectPage>((resolve) => {
+      new Promise<ProjectPage>((resolve, reject) => {
         calls.push({
           options,
           answer: async (page) => {
             resolve(page);
             // Let the cache deliver before the test looks.
-            await new Promise((done) => setTimeout(done, 0));
+            await settle();
+          },
+          fail: async (error) => {
+            reject(error);
+            await settle();
           },
         });
       }),
@@ -35,6 +45,15 @@ function controlledService(device: KeyValueStoreTwin = createKeyValueStoreTwin()
   return { service, calls, device };
 }
 
+/** The hook inside the app's stores, whose connection the test reports as the phone would. */
+function renderPages(service: ProjectService, filter?: string) {
+  const app = createTestApp();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <StoresProvider stores={app.stores}>{children}</StoresProvider>
+  );
+  return { app, ...renderHook(() => useProjectPages(service, filter), { wrapper }) };
+}
+
 const labels = (pages: { projects: { label: string }[] }) => pages.projects.map((p) => p.label);
 const page = (names: string[]) => ({
   results: names.map((label, i) => ({ ...fakeProjectPage(1).results[0], id: i + 1, label })),
@@ -43,7 +62,7 @@ const page = (names: string[]) => ({
 describe("the project list's pages", () => {
   it("adds pages from the end of the list, stops at an empty page and restarts on a pull", async () => {
     const { service, calls } = controlledService();
-    const { result } = renderHook(() => useProjectPages(service));
+    const { result } = renderPages(service);
     expect(result.current.loaded).toBe(false);
     await act(() => calls[0].answer(page(["a", "b"])));
     expect(result.current.loaded).toBe(true);
@@ -67,10 +86,27 @@ describe("the project list's pages", () => {
     expect([labels(result.current), result.current.endReached]).toEqual([["a2"], false]);
   });
 
+  it("asks for page 2 again after a pull turns an empty first page into projects", async () => {
+    const { service, calls } = controlledService();
+    const { result } = renderPages(service);
+    await act(() => calls[0].answer({ results: [] }));
+    expect(result.current.endReached).toBe(true);
+
+    let pulled: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pulled = result.current.onRefresh();
+    });
+    await act(() => calls[1].answer(page(["a", "b"])));
+    await act(() => pulled as Promise<void>);
+    expect([labels(result.current), result.current.endReached]).toEqual([["a", "b"], false]);
+    act(() => result.current.onEndReached());
+    expect(calls.map((c) => c.options.page)).toEqual([1, 1, 2]);
+  });
+
   it("shows page 1 and then page 2 once when a stored copy of page 2 precedes its answer", async () => {
     const { service, calls, device } = controlledService();
     await device.store.setItem(`token/${projectsCacheKey(2, 10)}`, JSON.stringify(page(["old c"])));
-    const { result } = renderHook(() => useProjectPages(service));
+    const { result } = renderPages(service);
     await act(() => calls[0].answer(page(["a", "b"])));
     act(() => result.current.onEndReached());
     await waitFor(() => expect(labels(result.current)).toEqual(["a", "b", "old c"]));
@@ -82,7 +118,7 @@ describe("the project list's pages", () => {
     jest.useFakeTimers();
     try {
       const { service, calls } = controlledService();
-      const { result } = renderHook(() => useProjectPages(service));
+      const { result } = renderPages(service);
       for (const text of ["i", "in", "int"]) {
         act(() => result.current.onSearchChange(text));
         act(() => jest.advanceTimersByTime(100));
@@ -100,7 +136,7 @@ describe("the project list's pages", () => {
 
   it("drops late answers of an earlier search or page, and keeps a search's copy apart", async () => {
     const { service, calls, device } = controlledService();
-    const { result } = renderHook(() => useProjectPages(service));
+    const { result } = renderPages(service);
     await act(() => calls[0].answer(page(["a", "b"])));
     act(() => result.current.onEndReached());
 
@@ -121,12 +157,81 @@ describe("the project list's pages", () => {
 
   it("applies nothing once the list has gone", async () => {
     const { service, calls } = controlledService();
-    const { result, unmount } = renderHook(() => useProjectPages(service, "shared"));
+    const { result, unmount } = renderPages(service, "shared");
     expect(calls[0].options.filter).toBe("shared");
     unmount();
     await act(() => calls[0].answer(page(["late"])));
     expect(result.current.loaded).toBe(false);
     await expect(result.current.onRefresh()).resolves.toBeUndefined();
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe("the project list's failed pages", () => {
+  const forced = { code: 500, error: "forced", message: "Status 500 forced" };
+
+  it("says why page 1 failed with nothing stored, and loads it on a retry", async () => {
+    const { service, calls } = controlledService();
+    const { result } = renderPages(service);
+    await act(() => calls[0].fail(forced));
+    expect(result.current).toMatchObject({ loaded: false, firstLoadFailed: true, error: forced });
+
+    act(() => result.current.retry());
+    expect(result.current.retrying).toBe(true);
+    expect(calls.map((c) => c.options.page)).toEqual([1, 1]);
+    await act(() => calls[1].answer(page(["a"])));
+    expect(result.current).toMatchObject({ loaded: true, firstLoadFailed: false, retrying: false });
+    expect(labels(result.current)).toEqual(["a"]);
+  });
+
+  it("keeps a stored page 1 that could not be refreshed, and says so until a fetch succeeds", async () => {
+    const { service, calls, device } = controlledService();
+    await device.store.setItem(`token/${projectsCacheKey(1, 10)}`, JSON.stringify(page(["old"])));
+    const { result } = renderPages(service);
+    await act(() => calls[0].fail(new TypeError("Failed to fetch")));
+    // The stored copy may come after the failed fetch: it is shown, the notice stays.
+    await waitFor(() => expect(labels(result.current)).toEqual(["old"]));
+    expect([result.current.refreshFailed, result.current.firstLoadFailed]).toEqual([true, false]);
+
+    let pulled: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pulled = result.current.onRefresh();
+    });
+    await act(() => calls[1].answer(page(["new"])));
+    await act(() => pulled as Promise<void>);
+    expect([labels(result.current), result.current.refreshFailed]).toEqual([["new"], false]);
+  });
+
+  it("ends the list with a retry when a later page fails, and adds that page once", async () => {
+    const { service, calls, device } = controlledService();
+    await device.store.setItem(`token/${projectsCacheKey(2, 10)}`, JSON.stringify(page(["c"])));
+    const { result } = renderPages(service);
+    await act(() => calls[0].answer(page(["a", "b"])));
+    act(() => result.current.onEndReached());
+    await act(() => calls[1].fail(forced));
+    await waitFor(() => expect(labels(result.current)).toEqual(["a", "b", "c"]));
+    expect([result.current.moreFailed, result.current.refreshFailed]).toEqual([true, false]);
+
+    act(() => result.current.retry());
+    expect(calls.map((c) => c.options.page)).toEqual([1, 2, 2]);
+    await act(() => calls[2].answer(page(["c", "d"])));
+    expect(labels(result.current)).toEqual(["a", "b", "c", "d"]);
+    expect(result.current.moreFailed).toBe(false);
+  });
+
+  it("asks again for what failed when the connection comes back, and only then", async () => {
+    const { service, calls } = controlledService();
+    const { result, app } = renderPages(service);
+    act(() => app.setConnected(false));
+    await act(() => calls[0].fail(new TypeError("Failed to fetch")));
+    act(() => app.setConnected(true));
+    expect(calls).toHaveLength(2);
+    await act(() => calls[1].answer(page(["a"])));
+    expect(labels(result.current)).toEqual(["a"]);
+
+    // Nothing failed: a connection that comes back asks for nothing.
+    act(() => app.setConnected(false));
+    act(() => app.setConnected(true));
+    expect(calls).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { Project, ProjectPage } from "../../api/types";
 import { useRefreshHolder } from "../../app/hooks/RefreshHolder";
+import { useOnReconnect } from "../../app/hooks/useOnReconnect";
 
 import type { ProjectService } from "./ProjectService";
 
@@ -20,6 +21,24 @@ export interface ProjectPages {
   onEndReached: () => void;
   /** Pull-to-refresh; settles when the indicator may end. */
   onRefresh: () => Promise<unknown>;
+  /** The failure of the latest page asked for, until an answer for it arrives. */
+  error: unknown;
+  /** Page 1 failed before anything could be shown. */
+  firstLoadFailed: boolean;
+  /** Page 1 failed while a copy of it is shown. */
+  refreshFailed: boolean;
+  /** A later page failed; the list ends with a way to ask for it again. */
+  moreFailed: boolean;
+  /** Asks again for the page that failed. */
+  retry: () => void;
+  /** A retry is on its way. */
+  retrying: boolean;
+}
+
+interface PageFailure {
+  /** The request it belongs to: page, search text and restart count. */
+  ask: string;
+  error: unknown;
 }
 
 /**
@@ -36,13 +55,17 @@ export function useProjectPages(service: ProjectService, filter?: string): Proje
   const [search, setSearch] = useState("");
   // The text the current requests were made with; the field runs ahead of it by the delay.
   const [appliedSearch, setAppliedSearch] = useState("");
-  // Bumped to ask for page 1 again when the page is 1 already.
+  // Bumped to ask for a page again while it is the page already (page 1, or a failed later one).
   const [restart, setRestart] = useState(0);
+  const [failure, setFailure] = useState<PageFailure | null>(null);
+  const [retrying, setRetrying] = useState(false);
 
   const shown = useRef(true);
   const current = useRef({ page: 1, search: "" });
   const projectsRef = useRef<Project[]>([]);
   const pageAnswered = useRef(false);
+  // The projects a later page is appended to, kept so that asking for it again adds it once.
+  const lastAsk = useRef({ page: 1, search: "", before: [] as Project[] });
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setProjects = (next: Project[]) => {
@@ -60,20 +83,58 @@ export function useProjectPages(service: ProjectService, filter?: string): Proje
 
   useEffect(() => {
     const asked = { page, search: appliedSearch };
+    const ask = `${page}|${appliedSearch}|${restart}`;
     current.current = asked;
     pageAnswered.current = false;
-    const before = page === 1 ? [] : projectsRef.current;
-    const deliver = (answer: ProjectPage, refreshed: boolean) => {
+    const again = lastAsk.current.page === page && lastAsk.current.search === appliedSearch;
+    const before = page === 1 ? [] : again ? lastAsk.current.before : projectsRef.current;
+    lastAsk.current = { page, search: appliedSearch, before };
+    const stillAsked = () => {
       const mine = current.current;
-      if (!shown.current || mine.page !== asked.page || mine.search !== asked.search) return;
+      return shown.current && mine.page === asked.page && mine.search === asked.search;
+    };
+    const fail = (error: unknown) => {
+      if (!stillAsked()) return;
+      setFailure({ ask, error });
+      setRetrying(false);
+    };
+    const deliver = (answer: ProjectPage, refreshed: boolean) => {
+      if (!stillAsked()) return;
+      // After a failure only a stored copy comes unrefreshed: it is shown, the failure stands.
+      setFailure((was) => (was && was.ask === ask && !refreshed ? was : null));
+      setRetrying(false);
       const results = Array.isArray(answer?.results) ? answer.results : [];
       setProjects(refreshed || asked.page === 1 ? results : [...before, ...results]);
+      // A page 1 that brings projects starts the list over, so more pages may follow again.
       if (results.length === 0) setEndReached(true);
+      else if (refreshed || asked.page === 1) setEndReached(false);
       pageAnswered.current = true;
       setLoaded(true);
     };
-    holder.set(service.all(page, PROJECT_PAGE_SIZE, filter, appliedSearch || undefined, deliver));
+    holder.set(
+      service.all(page, PROJECT_PAGE_SIZE, filter, appliedSearch || undefined, deliver, fail),
+    );
   }, [service, filter, page, appliedSearch, restart, holder]);
+
+  // Only the failure of the request now standing counts.
+  const failed = failure?.ask === `${page}|${appliedSearch}|${restart}` ? failure : null;
+
+  const retry = useCallback(() => {
+    if (!shown.current) return;
+    setRetrying(true);
+    // Page 1 is fetched afresh through its handle; a later page is asked for anew, which keeps
+    // the pages before it.
+    if (current.current.page === 1) holder.refresh().catch(() => undefined);
+    else setRestart((n) => n + 1);
+  }, [holder]);
+
+  const failedNow = useRef(false);
+  useEffect(() => {
+    failedNow.current = failed !== null;
+  });
+  useOnReconnect(() => {
+    if (failedNow.current) retry();
+  });
 
   const onSearchChange = useCallback((text: string) => {
     setSearch(text);
@@ -103,5 +164,20 @@ export function useProjectPages(service: ProjectService, filter?: string): Proje
     return Promise.resolve();
   }, [holder]);
 
-  return { projects, page, loaded, endReached, search, onSearchChange, onEndReached, onRefresh };
+  return {
+    projects,
+    page,
+    loaded,
+    endReached,
+    search,
+    onSearchChange,
+    onEndReached,
+    onRefresh,
+    error: failed?.error,
+    firstLoadFailed: failed !== null && !loaded,
+    refreshFailed: failed !== null && loaded && page === 1,
+    moreFailed: failed !== null && page > 1,
+    retry,
+    retrying: failed !== null && retrying,
+  };
 }

@@ -1,23 +1,29 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect } from "react";
-import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
 import { usePullIndicator } from "../../app/hooks/usePullIndicator";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
+import { FailureView } from "../../components/FailureView";
 import { LoadingIndicator } from "../../components/LoadingIndicator";
+import { failureFor } from "../../components/failureFor";
+import { useListRefresh } from "../../components/useListRefresh";
 import type { TemplatesStackParamList } from "../routes";
 
 import { TemplateDetailView } from "./TemplateDetailView";
-import { useRouteTemplate } from "./useRouteTemplate";
+import { TEMPLATE_NOT_LOADED } from "./templateLoadTexts";
+import { useRouteTemplateRead } from "./useRouteTemplate";
 
 type Props = NativeStackScreenProps<TemplatesStackParamList, "TemplateDetail">;
 
 /** One template: its header, the quick-edit button and its job videos, with pull-to-refresh. */
 export function TemplateDetailScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const template = useRouteTemplate(route.params.template, route.params.id);
+  const read = useRouteTemplateRead(route.params.template, route.params.id);
+  const { template } = read;
   const { refreshing, onRefresh } = usePullIndicator();
+  const pull = useListRefresh(refreshing, onRefresh);
   // From an address the route has only the id: the header takes the fetched name.
   const name = template?.name;
   const { title } = route.params;
@@ -25,7 +31,10 @@ export function TemplateDetailScreen({ navigation, route }: Props) {
     if (!title && name) navigation.setParams({ title: name });
   }, [navigation, title, name]);
 
-  if (!template) return <LoadingIndicator color={colors.grey} />;
+  if (!template) {
+    const failure = failureFor(read, TEMPLATE_NOT_LOADED);
+    return failure ? <FailureView {...failure} /> : <LoadingIndicator color={colors.grey} />;
+  }
   const onQuickEdit = () =>
     navigation.navigate("TemplateQuickEdit", {
       id: template.id,
@@ -33,10 +42,8 @@ export function TemplateDetailScreen({ navigation, route }: Props) {
       title: t("screens.quickEdit", { name: template.name }),
     });
   return (
-    <ScrollView
-      style={styles.frame}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    >
+    <ScrollView style={styles.frame} refreshControl={pull.refreshControl}>
+      {pull.header}
       <TemplateDetailView template={template} refreshing={refreshing} onQuickEdit={onQuickEdit} />
     </ScrollView>
   );

@@ -8,12 +8,16 @@ import { t } from "../../app/i18n/Translator";
 import { downloadVideoFile } from "../../app/media/downloadVideoFile";
 import { useStores } from "../../app/stores/StoresContext";
 import { DetailPanel } from "../../components/DetailPanel";
+import { FailureView } from "../../components/FailureView";
 import { RenderItem } from "../../components/RenderItem";
+import { StaleNotice } from "../../components/StaleNotice";
 import { StyledText } from "../../components/StyledText";
 import { VideoShareSheet } from "../../components/VideoShareSheet";
+import { failureFor } from "../../components/failureFor";
 import { formatDateTime } from "../../components/format/formatDateTime";
 
 import { listedRenders } from "./listedRenders";
+import { TEMPLATE_RENDERS_NOT_LOADED } from "./templateLoadTexts";
 import { RENDERS_TITLE } from "./templateTexts";
 import { useTemplateService } from "./useTemplateService";
 
@@ -26,10 +30,13 @@ interface Props {
 export const TemplateJobs = observer(function TemplateJobs({ templateId, refreshing }: Props) {
   const { ui } = useStores();
   const service = useTemplateService();
-  const { data, refresh } = useCachedRequest<Job[]>(
+  const read = useCachedRequest<Job[]>(
     (deliver, fail) => service.getJobs(templateId, deliver, fail),
     [service, templateId],
   );
+  const { data, refresh } = read;
+  // Nothing ever received: the failure takes the place of the empty text, which would be untrue.
+  const failure = data === undefined ? failureFor(read, TEMPLATE_RENDERS_NOT_LOADED) : null;
   const [target, setTarget] = useState<{ url: string; title: string } | null>(null);
 
   useEffect(() => {
@@ -55,7 +62,10 @@ export const TemplateJobs = observer(function TemplateJobs({ templateId, refresh
   return (
     <>
       <DetailPanel title={RENDERS_TITLE}>
-        {renders.length > 0 ? (
+        {read.failed && data !== undefined ? <StaleNotice onRetry={() => void refresh()} /> : null}
+        {failure ? (
+          <FailureView {...failure} />
+        ) : renders.length > 0 ? (
           renders.map((render, index) => (
             <RenderItem
               key={`${render.id}-${index}`}

@@ -14,10 +14,12 @@ import { ListLoader } from "../../components/ListLoader";
 import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
+import { failureFor } from "../../components/failureFor";
 import { calculateColumns } from "../../components/format/calculateColumns";
 import type { TemplatesStackParamList } from "../routes";
 
 import { groupTemplatesByShare } from "./groupTemplatesByShare";
+import { TEMPLATES_NOT_LOADED } from "./templateLoadTexts";
 import { useTemplateService } from "./useTemplateService";
 
 export const TEMPLATE_COLUMN_WIDTH = 300;
@@ -32,10 +34,11 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
   const theme = useTheme();
   const { auth } = useStores();
   const service = useTemplateService();
-  const { data, refresh } = useCachedRequest<Template[]>(
+  const read = useCachedRequest<Template[]>(
     (deliver, fail) => service.all(deliver, fail),
     [service],
   );
+  const { data, refresh } = read;
   const [search, setSearch] = useState("");
   const { width } = useWindowSize();
   const columns = calculateColumns(TEMPLATE_COLUMN_WIDTH, width);
@@ -55,7 +58,11 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
     }));
   }, [kept, search, user, groups]);
 
-  if (data === undefined) return <ListLoader text={t("template.loading")} />;
+  if (data === undefined) {
+    return (
+      <ListLoader text={t("template.loading")} failure={failureFor(read, TEMPLATES_NOT_LOADED)} />
+    );
+  }
 
   const empty = (
     <StyledText style={[styles.empty, { padding: theme.defaultPadding }]}>
@@ -92,6 +99,7 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
         )}
         ListEmptyComponent={empty}
         onRefresh={refresh}
+        refreshFailed={read.failed}
       />
     </KeyboardAvoidingView>
   );

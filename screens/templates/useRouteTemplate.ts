@@ -1,5 +1,5 @@
 import type { Template } from "../../api/types";
-import { useCachedRequest } from "../../app/hooks/useCachedRequest";
+import { useCachedRequest, type CachedRequestState } from "../../app/hooks/useCachedRequest";
 
 import { useTemplateService } from "./useTemplateService";
 
@@ -11,12 +11,20 @@ export function useRouteTemplate(
   given: Template | undefined,
   id: number | string,
 ): Template | null {
+  return useRouteTemplateRead(given, id).template;
+}
+
+/** The same, with the state of its read: whether it failed, and how to try again. */
+export function useRouteTemplateRead(
+  given: Template | undefined,
+  id: number | string,
+): Omit<CachedRequestState<Template | undefined>, "data"> & { template: Template | null } {
   const service = useTemplateService();
   const numericId = Number(id);
-  const { data } = useCachedRequest<Template | undefined>(
+  const { data, ...read } = useCachedRequest<Template | undefined>(
     (deliver, fail) =>
       given ? { refresh: async () => undefined } : service.byId(numericId, deliver, fail),
     [given, numericId, service],
   );
-  return given ?? data ?? null;
+  return { ...read, template: given ?? data ?? null };
 }
