@@ -1,18 +1,10 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { jwtDecode } from "jwt-decode";
 import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { openAuthSession, type BrowserOutcome } from "./authSession";
-import type {
-  GoogleButtonProps,
-  GoogleSignInDevice,
-  GoogleSignInOutcome,
-  GoogleSignInRequest,
-} from "./googleSignIn";
+import type { GoogleButtonProps, GoogleSignInDevice, GoogleSignInOutcome } from "./googleSignIn";
 import { secureRandomBytes } from "./random";
 import { SignInWindowBlocked } from "./signInWindowBlocked";
-import { utf8Encode } from "./utf8";
 
 export type {
   GoogleButtonProps,
@@ -21,8 +13,11 @@ export type {
   GoogleSignInRequest,
 } from "./googleSignIn";
 
-// Google's phone SDK has no browser edition: the browser runs the authorization-code flow itself in
-// a pop-up, protected by PKCE and a state of 32 random bytes.
+// Google's phone SDK has no browser edition: a pop-up asks Google for an authorization code, as
+// Google's code model for web pages does, and hands it on unspent. A code is good for one
+// redemption, and that one is the platform's: a verifier the platform never sees would make its
+// redemption fail, so the pop-up asks for none. A state of 32 random bytes ties the answer to
+// this sign-in.
 
 function base64Url(bytes: Uint8Array): string {
   let binary = "";
@@ -34,35 +29,10 @@ function failed(message: string): GoogleSignInOutcome {
   return { type: "failed", code: "web_flow", message };
 }
 
-async function redeem(
-  { accountsHost, webClientId }: GoogleSignInRequest,
-  code: string,
-  redirectUri: string,
-  codeVerifier: string,
-): Promise<{ email?: string }> {
-  const response = await fetch(`${accountsHost}/token`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      grant_type: "authorization_code",
-      code,
-      client_id: webClientId,
-      redirect_uri: redirectUri,
-      code_verifier: codeVerifier,
-    }).toString(),
-  });
-  const answer = (await response.json()) as { id_token?: string; error?: string };
-  if (!response.ok || !answer.id_token) {
-    throw new Error(`Google refused the code: ${answer.error ?? response.status}`);
-  }
-  return { email: jwtDecode<{ email?: string }>(answer.id_token).email };
-}
-
 export const googleSignInDevice: GoogleSignInDevice = {
   async signIn(request) {
     const redirectUri = `${window.location.origin}/`;
     const state = base64Url(secureRandomBytes(32));
-    const codeVerifier = base64Url(secureRandomBytes(32));
     const query = new URLSearchParams({
       client_id: request.webClientId,
       redirect_uri: redirectUri,
@@ -72,8 +42,6 @@ export const googleSignInDevice: GoogleSignInDevice = {
       access_type: "offline",
       // Always the chooser and the consent, as the phones get after their revoke.
       prompt: "consent select_account",
-      code_challenge: base64Url(sha256(utf8Encode(codeVerifier))),
-      code_challenge_method: "S256",
     });
     let outcome: BrowserOutcome;
     try {
@@ -97,15 +65,13 @@ export const googleSignInDevice: GoogleSignInDevice = {
       return { type: "cancelled", code: error, message: "The user refused the consent" };
     }
     const code = params.get("code");
-    if (error || !code) return failed(error ?? "Google sent no code");
-    try {
-      // Redeeming the code with the verifier proves it was this page that asked for it, and
-      // gives the account's details, as the phone SDK does.
-      const { email } = await redeem(request, code, redirectUri, codeVerifier);
-      return { type: "success", serverAuthCode: code, email };
-    } catch (reason) {
-      return failed(reason instanceof Error ? reason.message : String(reason));
+    if (error || !code) {
+      const description = params.get("error_description");
+      return failed(
+        error ? (description ? `${error}: ${description}` : error) : "Google sent no code",
+      );
     }
+    return { type: "success", serverAuthCode: code };
   },
 };
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { APP_URL, screenshot } from "./support/browser";
-import { chooseGoogleAccount } from "./support/googleChooser";
+import { assertNoGoogleRedemption, chooseGoogleAccount } from "./support/googleChooser";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -44,6 +44,8 @@ test(
       const signOut = page.getByRole("button", { name: "Sign out to Youtube" });
       await signOut.waitFor(LONG);
       await screenshot(page, "settings-youtube-linked");
+      // The link spent the code at the platform; the page itself never redeemed it.
+      await assertNoGoogleRedemption();
       await signOut.click();
       await page.getByRole("button", { name: "Sign in to youtube" }).waitFor(LONG);
       assert.deepEqual(errors, []);

@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { openApp, PLATFORM_URL, screenshot } from "./support/browser";
+import { assertNoGoogleRedemption } from "./support/googleChooser";
 import { passIntro, waitForTabs } from "./support/session";
 
 const SIGN_IN = "Sign in with video editor";
@@ -20,18 +21,26 @@ async function control(path: string, body?: unknown, method = "POST"): Promise<u
   return text ? JSON.parse(text) : null;
 }
 
-/** Chooses the Google account in the stand-in's pop-up. */
-async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
+/** Opens Google's pop-up from the sign-in button and checks what it asks Google for. */
+async function openGoogleChooser(page: Page): Promise<Page> {
   const popupOpened = page.context().waitForEvent("page", { timeout: 30_000 });
   await page.getByRole("button", { name: GOOGLE }).click();
   const popup = await popupOpened;
   await popup.waitForLoadState();
   const url = new URL(popup.url());
   assert.equal(url.pathname, "/google/o/oauth2/v2/auth");
-  assert.equal(url.searchParams.get("code_challenge_method"), "S256");
+  assert.equal(url.searchParams.get("response_type"), "code");
   assert.equal(url.searchParams.get("access_type"), "offline");
+  // The platform redeems the code, and it holds no verifier.
+  assert.equal(url.searchParams.get("code_challenge"), null);
   // 32 random bytes, base64url without padding.
   assert.match(url.searchParams.get("state") ?? "", /^[\w-]{43}$/);
+  return popup;
+}
+
+/** Chooses the Google account in the stand-in's pop-up. */
+async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
+  const popup = await openGoogleChooser(page);
   await screenshot(popup, "shell-google-chooser");
   await popup.locator(`button[data-email="${email}"]`).click();
 }
@@ -49,7 +58,7 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 test(
-  "Google sign-in through the stand-in redeems its code with the PKCE verifier and signs in",
+  "Google sign-in hands its code to the platform, which alone redeems it, and signs in",
   { timeout: 180_000 },
   async () => {
     await control("requests", undefined, "DELETE");
@@ -63,12 +72,14 @@ test(
       await page.getByRole("heading", { name: "Projects" }).waitFor();
       await screenshot(page, "shell-google-signed-in");
 
-      const requests = (await control("requests?path=/google/token", undefined, "GET")) as {
-        body?: string;
-      }[];
-      assert.equal(requests.length, 1);
-      // The stand-in refuses a code issued with a challenge unless the verifier matches.
-      assert.match(requests[0].body ?? "", /&code_verifier=/);
+      await assertNoGoogleRedemption();
+      const exchanges = (await control(
+        "requests?path=/user/v1/oauth/accesstoken",
+        undefined,
+        "GET",
+      )) as { body?: string }[];
+      // The one spend of the code is the platform's.
+      assert.equal(exchanges.filter(({ body }) => body?.includes("third_party_code")).length, 1);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();
@@ -79,10 +90,9 @@ test(
 const LOGIN_ERROR =
   "Login failed, please try again. You may have used the wrong email address or password.";
 
-// Google refusing the code, or the platform failing the exchange, gives the Google text; a
-// platform answer that carries no token gives the standard failure text.
+// The platform failing the exchange gives the Google text; a platform answer that carries no
+// token (Google refusing the platform the code among them) gives the standard failure text.
 const refusals: [string, Record<string, unknown>, string][] = [
-  ["Google refuses the code", { path: "/google/token", status: 400 }, GOOGLE_ERROR],
   [
     "the platform's exchange fails",
     { path: "/user/v1/oauth/accesstoken", status: 502, body: "html" },
@@ -116,6 +126,24 @@ for (const [index, [when, fault, text]] of refusals.entries()) {
     },
   );
 }
+
+test(
+  "a Google pop-up closed without a choice shows the Google text and frees the button",
+  { timeout: 120_000 },
+  async () => {
+    const session = await openApp();
+    try {
+      const { page } = session;
+      await page.getByRole("button", { name: GOOGLE }).waitFor({ timeout: 30_000 });
+      const popup = await openGoogleChooser(page);
+      await popup.close();
+      await page.getByText(GOOGLE_ERROR).waitFor({ timeout: 30_000 });
+      await until(async () => !(await disabled(page, GOOGLE)), "the Google button to come back");
+    } finally {
+      await session.close();
+    }
+  },
+);
 
 test(
   "without a network the platform and Google buttons are disabled, and come back with it",

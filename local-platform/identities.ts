@@ -132,7 +132,10 @@ export interface CodeRecord {
   codeChallenge: string | null;
 }
 
-/** Spends a code for one use; each use may spend a code once, within its lifetime. */
+/**
+ * Spends a code once, within its lifetime: as at Google and Apple, a code already redeemed is
+ * refused whoever presents it again, for whatever use.
+ */
 export function spendOutsideCode(
   db: DatabaseSync,
   provider: string,
@@ -157,10 +160,14 @@ export function spendOutsideCode(
         })
       | undefined;
     if (!row || row.expires_at <= Date.now()) return null;
-    const spent = db
-      .prepare("INSERT OR IGNORE INTO outside_code_uses (code_hash, use) VALUES (?, ?)")
-      .run(row.code_hash, use);
-    if (spent.changes === 0) return null;
+    const used = db
+      .prepare("SELECT 1 FROM outside_code_uses WHERE code_hash = ? LIMIT 1")
+      .get(row.code_hash);
+    if (used) return null;
+    db.prepare("INSERT INTO outside_code_uses (code_hash, use) VALUES (?, ?)").run(
+      row.code_hash,
+      use,
+    );
     return {
       account: {
         id: row.id,
@@ -185,7 +192,9 @@ export function redeemThirdPartyCode(
   use: string,
 ): ThirdPartyIdentity | null {
   const record = spendOutsideCode(db, provider, code, use);
-  if (!record) return null;
+  // The platform redeems without a PKCE verifier, which Google requires of a code asked for
+  // with a challenge: only a page that redeems the code itself could use one.
+  if (!record || record.codeChallenge !== null) return null;
   const accessToken =
     provider === "google" ? issueGoogleToken(db, record.account.id, record.scopes).token : null;
   return {

@@ -253,6 +253,116 @@ describe("third-party codes", () => {
     expect(await libraries(first.json.access_token)).toBe(200);
     expect((await token(fields)).json.error).toBe("invalid_grant");
   });
+
+  /** A code as the web build's pop-up gets it from the Google chooser, with no challenge. */
+  async function chooserCode(extra: Record<string, string> = {}): Promise<string> {
+    const chosen = await fetch(`${platform.url}/google/o/oauth2/v2/auth`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        client_id: "framewick-google-web.local",
+        redirect_uri: "http://localhost:8081/",
+        response_type: "code",
+        scope: "profile email https://www.googleapis.com/auth/youtube",
+        access_type: "offline",
+        state: "s",
+        ...extra,
+        account: "demo.google@framewick.local",
+      }).toString(),
+      redirect: "manual",
+    });
+    return new URL(chosen.headers.get("location")!).searchParams.get("code")!;
+  }
+
+  async function appleCode(): Promise<string> {
+    const issued = await fetch(`${platform.url}/__control/apple/codes`, { method: "POST" });
+    return ((await issued.json()) as { code: string }).code;
+  }
+
+  type Spend = (code: string) => Promise<{ status: number; error?: string }>;
+
+  const exchange =
+    (provider: string): Spend =>
+    async (code) => {
+      const answer = await token({
+        grant_type: "third_party_code",
+        client_id: CLIENT_ID,
+        client_secret: CLIENT_SECRET,
+        redirect_uri: REDIRECT,
+        code,
+        third_party: provider,
+      });
+      return { status: answer.status, error: answer.json.error };
+    };
+
+  const redeemAt =
+    (path: string, fields: Record<string, string>): Spend =>
+    async (code) => {
+      const answer = await fetch(`${platform.url}${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ grant_type: "authorization_code", code, ...fields }).toString(),
+      });
+      return { status: answer.status, error: ((await answer.json()) as { error?: string }).error };
+    };
+
+  const link =
+    (account: string): Spend =>
+    async (code) => {
+      const { access_token } = await platform.signIn();
+      const answer = await fetch(
+        `${platform.url}/user/v1/third-party-accounts/${account}/connect-code?auth_code=${code}`,
+        { method: "POST", headers: { Authorization: `Bearer ${access_token}` } },
+      );
+      return { status: answer.status, error: ((await answer.json()) as { error?: string }).error };
+    };
+
+  const googleToken = redeemAt("/google/token", {
+    client_id: "framewick-google-web.local",
+    redirect_uri: "http://localhost:8081/",
+  });
+  const appleToken = redeemAt("/apple/auth/token", { client_id: "com.lanternfield.framewick" });
+
+  // The error each way of spending gives for a code it may not spend.
+  const refusal = new Map<Spend, string>();
+  const googleExchange = exchange("google");
+  const appleExchange = exchange("apple");
+  const youtubeLink = link("youtube");
+  const driveLink = link("google_drive");
+  for (const spend of [googleExchange, appleExchange, googleToken, appleToken]) {
+    refusal.set(spend, "invalid_grant");
+  }
+  refusal.set(youtubeLink, "invalid_code");
+  refusal.set(driveLink, "invalid_code");
+
+  it.each<[string, () => Promise<string>, Spend, Spend]>([
+    ["the exchange, then the exchange", chooserCode, googleExchange, googleExchange],
+    ["the token endpoint, then the exchange", chooserCode, googleToken, googleExchange],
+    ["the exchange, then the token endpoint", chooserCode, googleExchange, googleToken],
+    ["the token endpoint, then the token endpoint", chooserCode, googleToken, googleToken],
+    ["the token endpoint, then a YouTube link", chooserCode, googleToken, youtubeLink],
+    ["a YouTube link, then the exchange", chooserCode, youtubeLink, googleExchange],
+    ["the exchange, then a YouTube link", chooserCode, googleExchange, youtubeLink],
+    ["a YouTube link, then a Drive link", chooserCode, youtubeLink, driveLink],
+    ["Apple's token endpoint, then the exchange", appleCode, appleToken, appleExchange],
+  ])("spends a code once: %s is refused the second time", async (_case, issue, first, second) => {
+    const code = await issue();
+    expect(await first(code)).toEqual({ status: 200 });
+    expect(await second(code)).toEqual({ status: 400, error: refusal.get(second) });
+  });
+
+  it("refuses at the exchange and the link a Google code asked for with a PKCE challenge", async () => {
+    const { challenge } = pkce();
+    const withChallenge = { code_challenge: challenge, code_challenge_method: "S256" };
+    expect(await googleExchange(await chooserCode(withChallenge))).toEqual({
+      status: 400,
+      error: "invalid_grant",
+    });
+    expect(await youtubeLink(await chooserCode(withChallenge))).toEqual({
+      status: 400,
+      error: "invalid_code",
+    });
+  });
 });
 
 describe("sign-out", () => {
