@@ -102,6 +102,9 @@ const SEARCHES = [
   "😀",
   "😀 launch",
   "a\u0000b",
+  "\u0000",
+  "é",
+  "o'",
   "  ",
   "benchmark project 1",
   "project 2",
@@ -286,7 +289,8 @@ describe("list answers against a plain scan", () => {
     const { db } = platform.ctx;
     db.exec(`
       DROP TRIGGER project_counts_insert; DROP TRIGGER projects_search_insert;
-      DROP TABLE projects_search;
+      DROP TRIGGER project_short_grams_insert;
+      DROP TABLE projects_search; DROP TABLE project_short_grams;
       UPDATE project_counts SET n = n + 7;
     `);
     insertProject(db, {

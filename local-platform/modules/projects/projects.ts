@@ -88,9 +88,9 @@ const INDEXED_SEARCH_LENGTH = 3;
 /**
  * One page of a user's list and the size of the whole list. The plain list reads its total from
  * the maintained counts and its page straight off the listing index; a search of three or more
- * characters starts from the label index, which finds every label holding the text (case folded
- * more widely than LIKE does), and then keeps those whose label matches exactly as a scan would.
- * Shorter searches, which that index cannot serve, read the user's own rows.
+ * characters starts from the trigram index, which finds every label holding the text (case folded
+ * more widely than LIKE does); a shorter one from the labels' one- and two-character pieces. Both
+ * then keep the labels that match exactly as a scan would.
  */
 function projectPage(
   db: DatabaseSync,
@@ -101,24 +101,26 @@ function projectPage(
   page: number,
 ): { rows: ProjectRow[]; total: number } {
   const pattern = search.toLowerCase();
+  const archived = filter === "archived" ? 1 : 0;
+  // LIKE ends its pattern at a NUL: such a search keeps the scan's answer by scanning.
+  const indexed = pattern !== "" && !pattern.includes("\0");
   const args: SQLInputValue[] = [];
   let source: string;
   if (filter === "shared") {
     source = `FROM project_shares s CROSS JOIN projects p ON p.id = s.project_id
       WHERE s.user_id = ? AND p.archived = 0`;
     args.push(userId);
-  } else if (
-    pattern !== "" &&
-    [...pattern].length >= INDEXED_SEARCH_LENGTH &&
-    // LIKE ends its pattern at a NUL: such a search keeps the scan's answer by scanning.
-    !pattern.includes("\0")
-  ) {
+  } else if (indexed && [...pattern].length >= INDEXED_SEARCH_LENGTH) {
     source = `FROM projects_search CROSS JOIN projects p ON p.id = projects_search.rowid
       WHERE projects_search MATCH ? AND p.owner_id = ? AND p.archived = ?`;
-    args.push(`"${pattern.replace(/"/g, '""')}"`, userId, filter === "archived" ? 1 : 0);
+    args.push(`"${pattern.replace(/"/g, '""')}"`, userId, archived);
+  } else if (indexed) {
+    source = `FROM project_short_grams g CROSS JOIN projects p ON p.id = g.project_id
+      WHERE g.gram = ? AND p.owner_id = ? AND p.archived = ?`;
+    args.push(pattern, userId, archived);
   } else {
     source = "FROM projects p WHERE p.owner_id = ? AND p.archived = ?";
-    args.push(userId, filter === "archived" ? 1 : 0);
+    args.push(userId, archived);
   }
   if (pattern !== "") {
     source += " AND LOWER(p.label) LIKE ? ESCAPE '\\'";
@@ -129,7 +131,7 @@ function projectPage(
       ? ((
           db
             .prepare("SELECT n FROM project_counts WHERE owner_id = ? AND archived = ?")
-            .get(userId, filter === "archived" ? 1 : 0) as { n: number } | undefined
+            .get(userId, archived) as { n: number } | undefined
         )?.n ?? 0)
       : (db.prepare(`SELECT COUNT(*) AS n ${source}`).get(...args) as { n: number }).n;
   const rows = db

@@ -61,6 +61,49 @@ DELETE FROM projects_search
   WHERE (SELECT COUNT(*) FROM projects_search) <> (SELECT COUNT(*) FROM projects);
 INSERT INTO projects_search (rowid, label)
   SELECT id, label FROM projects WHERE (SELECT COUNT(*) FROM projects_search) = 0;
+-- The one- and two-character pieces of each label (lower case as LOWER gives it), for the
+-- searches too short for the trigrams.
+CREATE TABLE IF NOT EXISTS project_short_grams (
+  gram TEXT NOT NULL,
+  project_id INTEGER NOT NULL,
+  PRIMARY KEY (gram, project_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS project_short_grams_by_project ON project_short_grams (project_id);
+CREATE TRIGGER IF NOT EXISTS project_short_grams_insert AFTER INSERT ON projects BEGIN
+  INSERT OR IGNORE INTO project_short_grams (gram, project_id)
+    WITH RECURSIVE at (n) AS (
+      SELECT 1 WHERE length(new.label) > 0
+      UNION ALL SELECT n + 1 FROM at WHERE n < length(new.label)
+    )
+    SELECT substr(lower(new.label), n, 1), new.id FROM at
+    UNION ALL SELECT substr(lower(new.label), n, 2), new.id FROM at WHERE n < length(new.label);
+END;
+CREATE TRIGGER IF NOT EXISTS project_short_grams_delete AFTER DELETE ON projects BEGIN
+  DELETE FROM project_short_grams WHERE project_id = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS project_short_grams_update AFTER UPDATE OF id, label ON projects
+BEGIN
+  DELETE FROM project_short_grams WHERE project_id = old.id;
+  INSERT OR IGNORE INTO project_short_grams (gram, project_id)
+    WITH RECURSIVE at (n) AS (
+      SELECT 1 WHERE length(new.label) > 0
+      UNION ALL SELECT n + 1 FROM at WHERE n < length(new.label)
+    )
+    SELECT substr(lower(new.label), n, 1), new.id FROM at
+    UNION ALL SELECT substr(lower(new.label), n, 2), new.id FROM at WHERE n < length(new.label);
+END;
+-- Filled anew when some label has no pieces (a data folder from before them).
+DELETE FROM project_short_grams
+  WHERE (SELECT COUNT(DISTINCT project_id) FROM project_short_grams)
+    <> (SELECT COUNT(*) FROM projects WHERE length(label) > 0);
+INSERT OR IGNORE INTO project_short_grams (gram, project_id)
+  WITH RECURSIVE at (id, label, n) AS (
+    SELECT id, lower(label), 1 FROM projects
+      WHERE length(label) > 0 AND NOT EXISTS (SELECT 1 FROM project_short_grams)
+    UNION ALL SELECT id, label, n + 1 FROM at WHERE n < length(label)
+  )
+  SELECT substr(label, n, 1), id FROM at
+  UNION ALL SELECT substr(label, n, 2), id FROM at WHERE n < length(label);
 CREATE TABLE IF NOT EXISTS renders (
   id INTEGER PRIMARY KEY,
   project_id INTEGER NOT NULL,
