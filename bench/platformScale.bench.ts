@@ -3,7 +3,8 @@
 // control), each asked for the project list's first page as the app asks for it, for a search
 // and for a two-letter search, 2,000 requests at a concurrency of 100, three runs in turn on
 // each. The figures are the p50 at 10,000 divided by the p50 at 1,000 (the median run of each): a
-// list that counts or reads every row grows with the rows, a flat one stays near 1.
+// list that counts or reads every row grows with the rows (4.7, 5.7 and 6.3 here while the list
+// counted every row and the searches read every label), a flat one stays near 1.
 //
 // Both searches ("intro", and "in", too short for the trigram index) find the same seeded
 // projects at both sizes, so the figures count the cost of finding them among more labels, not
