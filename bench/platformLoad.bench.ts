@@ -11,11 +11,11 @@ import http from "node:http";
 
 import { startBenchPlatform } from "./browserHarness";
 import { atMost, measured, type BenchFigure } from "./figures";
+import { CONCURRENCY, describeRun as describe, load, type Run } from "./loadRequests";
 
 // Not 4190: fetch refuses that port.
 const PORT = Number(process.env.BENCH_LOAD_PORT ?? 4186);
 const REQUESTS = 2000;
-const CONCURRENCY = 100;
 const RUNS = 3;
 const WARM_UP = 200;
 
@@ -24,70 +24,6 @@ const ROUTES: [string, string][] = [
   ["searched project list", "/project/users/me/projects?page=1&page_size=25&search=in"],
   ["library assets", "/v2/libraries/assets?id[]=1&id[]=2"],
 ];
-
-interface Run {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  max: number;
-  errors: number;
-}
-
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
-function request(agent: http.Agent, url: URL, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const asked = http.get(
-      {
-        agent,
-        hostname: url.hostname,
-        port: url.port,
-        path: `${url.pathname}${url.search}`,
-        headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
-      },
-      (answer) => {
-        answer.resume();
-        answer.once("end", () => resolve(answer.statusCode ?? 0));
-        answer.once("error", reject);
-      },
-    );
-    asked.once("error", reject);
-  });
-}
-
-async function load(agent: http.Agent, url: URL, token: string, count: number): Promise<Run> {
-  const times: number[] = [];
-  let errors = 0;
-  let next = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (next < count) {
-      next += 1;
-      const at = performance.now();
-      try {
-        if ((await request(agent, url, token)) !== 200) errors += 1;
-      } catch {
-        errors += 1;
-      }
-      times.push(performance.now() - at);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const elapsed = performance.now() - started;
-  times.sort((a, b) => a - b);
-  return {
-    perSecond: (count / elapsed) * 1000,
-    p50: quantile(times, 0.5),
-    p99: quantile(times, 0.99),
-    max: times[times.length - 1],
-    errors,
-  };
-}
-
-const describe = (r: Run) =>
-  `${r.perSecond.toFixed(0)} requests/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ` +
-  `max ${r.max.toFixed(1)} ms, ${r.errors} errors`;
 
 export async function run(): Promise<BenchFigure[]> {
   const platform = await startBenchPlatform(PORT);

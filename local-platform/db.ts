@@ -127,7 +127,11 @@ export function markSeeded(db: DatabaseSync): void {
 /** Drops every table, so that the schemas and seeds can start from nothing. */
 export function dropAllTables(db: DatabaseSync): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      // Virtual tables first: they drop their own shadow tables, which may not be dropped alone.
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+       ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC, rowid`,
+    )
     .all() as { name: string }[];
   db.exec("PRAGMA foreign_keys = OFF");
   try {

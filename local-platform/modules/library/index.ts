@@ -1,5 +1,6 @@
 import type { PlatformModule } from "../../context";
 
+import { librarySeedRoutes } from "./bulkSeed";
 import { libraryRoutes } from "./libraries";
 import { objectRoutes } from "./objects";
 import { libraryColumns, librarySchema } from "./schema";
@@ -16,5 +17,6 @@ export const libraryModule: PlatformModule = {
     libraryRoutes(app, ctx);
     objectRoutes(app, ctx);
     uploadRoutes(app, ctx);
+    librarySeedRoutes(app, ctx);
   },
 };

@@ -1,3 +1,5 @@
+import type { SQLInputValue } from "node:sqlite";
+
 import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
@@ -131,16 +133,20 @@ export function objectRoutes(app: FastifyInstance, ctx: PlatformContext) {
     const libraries = ids.map((id) => libraryOf(ctx, user, id));
     const status = query.get("status")?.[0];
     const type = query.get("type")?.[0];
+    const args: SQLInputValue[] = libraries.map((row) => row.id);
+    let where = `library_id IN (${libraries.map(() => "?").join(",")})`;
+    if (status !== undefined) {
+      where += " AND status = ?";
+      args.push(status);
+    }
+    if (type !== undefined) {
+      where += " AND type = ?";
+      args.push(type);
+    }
     const rows = ctx.db
-      .prepare(
-        `SELECT * FROM library_objects WHERE library_id IN (${libraries.map(() => "?").join(",")})
-           ORDER BY created_at DESC, id DESC`,
-      )
-      .all(...libraries.map((row) => row.id)) as unknown as ObjectRow[];
-    return rows
-      .filter((row) => (status === undefined ? true : row.status === status))
-      .filter((row) => (type === undefined ? true : row.type === type))
-      .map((row) => objectRecord(ctx, row));
+      .prepare(`SELECT * FROM library_objects WHERE ${where} ORDER BY created_at DESC, id DESC`)
+      .all(...args) as unknown as ObjectRow[];
+    return rows.map((row) => objectRecord(ctx, row));
   });
 
   app.get<{ Params: { objectId: string } }>("/v2/objects/:objectId", async (request) => {

@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS library_objects (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+-- The library screens read the objects of a few libraries, newest first.
+CREATE INDEX IF NOT EXISTS library_objects_listing ON library_objects (library_id, created_at);
 CREATE TABLE IF NOT EXISTS processing_failures (
   id INTEGER PRIMARY KEY,
   filename TEXT,

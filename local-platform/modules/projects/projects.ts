@@ -82,6 +82,74 @@ export function ownProject(db: DatabaseSync, user: AuthedUser, id: string) {
   return found.row;
 }
 
+/** A search this many characters long or longer is looked up by its three-letter pieces. */
+const INDEXED_SEARCH_LENGTH = 3;
+
+/**
+ * One page of a user's list and the size of the whole list. The plain list reads its total from
+ * the maintained counts and its page straight off the listing index; a search of three or more
+ * characters starts from the trigram index, which finds every label holding the text (case folded
+ * more widely than LIKE does); a shorter one from the labels' one- and two-character pieces. Both
+ * then keep the labels that match exactly as a scan would.
+ */
+function projectPage(
+  db: DatabaseSync,
+  userId: number,
+  filter: string | undefined,
+  search: string,
+  pageSize: number,
+  page: number,
+): { rows: ProjectRow[]; total: number } {
+  const pattern = search.toLowerCase();
+  const archived = filter === "archived" ? 1 : 0;
+  // LIKE ends its pattern at a NUL: such a search keeps the scan's answer by scanning.
+  const indexed = pattern !== "" && !pattern.includes("\0");
+  const args: SQLInputValue[] = [];
+  let source: string;
+  if (filter === "shared") {
+    source = `FROM project_shares s CROSS JOIN projects p ON p.id = s.project_id
+      WHERE s.user_id = ? AND p.archived = 0`;
+    args.push(userId);
+  } else if (indexed && [...pattern].length >= INDEXED_SEARCH_LENGTH) {
+    source = `FROM projects_search CROSS JOIN projects p ON p.id = projects_search.rowid
+      WHERE projects_search MATCH ? AND p.owner_id = ? AND p.archived = ?`;
+    args.push(`"${pattern.replace(/"/g, '""')}"`, userId, archived);
+  } else if (indexed) {
+    source = `FROM project_short_grams g CROSS JOIN projects p ON p.id = g.project_id
+      WHERE g.gram = ? AND p.owner_id = ? AND p.archived = ?`;
+    args.push(pattern, userId, archived);
+  } else {
+    source = "FROM projects p WHERE p.owner_id = ? AND p.archived = ?";
+    args.push(userId, archived);
+  }
+  if (pattern !== "") {
+    source += " AND LOWER(p.label) LIKE ? ESCAPE '\\'";
+    args.push(`%${pattern.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  }
+  const total =
+    filter !== "shared" && pattern === ""
+      ? ((
+          db
+            .prepare("SELECT n FROM project_counts WHERE owner_id = ? AND archived = ?")
+            .get(userId, archived) as { n: number } | undefined
+        )?.n ?? 0)
+      : (db.prepare(`SELECT COUNT(*) AS n ${source}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `WITH page AS MATERIALIZED (
+         SELECT p.id AS id, p.created_at AS created_at ${source}
+         ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?
+       )
+       SELECT p.*, u.first_name AS owner_first, u.last_name AS owner_last, s.type AS share_type
+       FROM page CROSS JOIN projects p ON p.id = page.id
+       LEFT JOIN users u ON u.id = p.owner_id
+       LEFT JOIN project_shares s ON s.project_id = p.id AND s.user_id = ?
+       ORDER BY page.created_at DESC, page.id DESC`,
+    )
+    .all(...args, pageSize, (page - 1) * pageSize, userId) as unknown as ProjectRow[];
+  return { rows, total };
+}
+
 export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
   const { db } = ctx;
   const prefix = "/project";
@@ -106,27 +174,7 @@ export function projectRoutes(app: FastifyInstance, ctx: PlatformContext) {
       throw badRequest(`Unknown filter "${filter ?? ""}" (known: ${PROJECT_FILTERS.join(", ")})`);
     }
     const search = values.search ?? "";
-
-    const where: string[] = [];
-    const args: SQLInputValue[] = [userId];
-    let from = `${PROJECT_SELECT.replace("SELECT p.*", "SELECT p.*, s.type AS share_type")}
-      LEFT JOIN project_shares s ON s.project_id = p.id AND s.user_id = ?`;
-    if (filter === "shared") {
-      where.push("s.id IS NOT NULL", "p.archived = 0");
-    } else {
-      where.push("p.owner_id = ?", filter === "archived" ? "p.archived = 1" : "p.archived = 0");
-      args.push(userId);
-    }
-    if (search !== "") {
-      where.push("LOWER(p.label) LIKE ? ESCAPE '\\'");
-      args.push(`%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-    }
-    from += ` WHERE ${where.join(" AND ")}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${from})`).get(...args) as { n: number })
-      .n;
-    const rows = db
-      .prepare(`${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (page - 1) * pageSize) as unknown as ProjectRow[];
+    const { rows, total } = projectPage(db, userId, filter, search, pageSize, page);
     return {
       results: rows.map((row) => projectRecord(ctx, row, expand)),
       page,

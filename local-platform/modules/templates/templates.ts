@@ -68,16 +68,29 @@ function workspaceOf(db: DatabaseSync, userId: number): string {
   return row ? String(row.workspace) : "";
 }
 
+/** What decides which templates a user sees, read once per request rather than per template. */
+interface Viewer {
+  id: string;
+  groups: string[];
+  workspace: string;
+}
+
+function viewerOf(db: DatabaseSync, user: AuthedUser): Viewer {
+  return {
+    id: String(user.id),
+    groups: groupIdsOf(db, user.id),
+    workspace: workspaceOf(db, user.id),
+  };
+}
+
 /** Own templates, templates shared with the user, with the user's groups or workspace, and public ones. */
-function canSee(db: DatabaseSync, user: AuthedUser, row: TemplateRow): boolean {
-  if (row.created_by === String(user.id) || row.public === 1) return true;
-  const groups = groupIdsOf(db, user.id);
-  const workspace = workspaceOf(db, user.id);
+function canSee(viewer: Viewer, row: TemplateRow): boolean {
+  if (row.created_by === viewer.id || row.public === 1) return true;
   return parseJson<Share[]>(row.shares, []).some(
     (share) =>
-      (share.identity_type === "user" && share.identity_id === String(user.id)) ||
-      (share.identity_type === "group" && groups.includes(share.identity_id)) ||
-      (share.identity_type === "workspace" && share.identity_id === workspace),
+      (share.identity_type === "user" && share.identity_id === viewer.id) ||
+      (share.identity_type === "group" && viewer.groups.includes(share.identity_id)) ||
+      (share.identity_type === "workspace" && share.identity_id === viewer.workspace),
   );
 }
 
@@ -85,7 +98,7 @@ export function visibleTemplate(db: DatabaseSync, user: AuthedUser, id: string |
   const templateId = typeof id === "number" ? id : pathId(id, "template");
   const row = db.prepare("SELECT * FROM templates WHERE id = ?").get(templateId) as
     TemplateRow | undefined;
-  if (!row || !canSee(db, user, row)) throw notFound(`No template with id "${id}"`);
+  if (!row || !canSee(viewerOf(db, user), row)) throw notFound(`No template with id "${id}"`);
   return row;
 }
 
@@ -102,9 +115,10 @@ export function templateRoutes(app: FastifyInstance, ctx: PlatformContext) {
         throw badRequest(`Unknown filter "${filter}" (known: ${TEMPLATE_FILTERS.join(", ")})`);
       }
     }
+    const viewer = viewerOf(db, user);
     const rows = (
       db.prepare("SELECT * FROM templates ORDER BY id").all() as unknown as TemplateRow[]
-    ).filter((row) => canSee(db, user, row));
+    ).filter((row) => canSee(viewer, row));
     return rows
       .filter((row) =>
         filters.every((filter) => {
