@@ -20,6 +20,22 @@ const appTransformIgnorePatterns = [
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
 ];
 
+// The phone twins as each OS loads them: its preset resolves `.ios.ts` or `.android.ts`, then
+// `.native.ts`, then `.ts`. `*.native.test.ts` runs under both.
+const phoneProject = (os) => ({
+  displayName: os,
+  preset: `jest-expo/${os}`,
+  roots: appRoots,
+  testMatch: [
+    `**/*.${os}.test.ts`,
+    `**/*.${os}.test.tsx`,
+    "**/*.native.test.ts",
+    "**/*.native.test.tsx",
+  ],
+  setupFiles: ["<rootDir>/jest.setup.js"],
+  transformIgnorePatterns: appTransformIgnorePatterns,
+});
+
 module.exports = {
   // Tests on the wire start a real platform (SQLite, password hashing) in their hooks; a busy machine
   // running every project at once must not turn that into a failure.
@@ -30,7 +46,8 @@ module.exports = {
       preset: "jest-expo",
       roots: appRoots,
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
-      testPathIgnorePatterns: ["/node_modules/", "\\.web\\.test\\.tsx?$"],
+      // The OS-specific tests run in their own projects, under the preset of their OS.
+      testPathIgnorePatterns: ["/node_modules/", "\\.(web|ios|android|native)\\.test\\.tsx?$"],
       // The animation libraries' phone files need a native runtime; their resolver picks the
       // files that run under Jest.
       resolver: "react-native-reanimated/jest/resolver",
@@ -51,6 +68,8 @@ module.exports = {
       testMatch: ["**/*.web.test.ts", "**/*.web.test.tsx"],
       transformIgnorePatterns: appTransformIgnorePatterns,
     },
+    phoneProject("ios"),
+    phoneProject("android"),
     nodeProject("api", ["<rootDir>/api"]),
     nodeProject("local-platform", ["<rootDir>/local-platform"]),
   ],

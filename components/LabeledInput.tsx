@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
 import { useTheme } from "../app/theme/ThemeContext";
@@ -10,6 +11,7 @@ export interface LabeledInputProps extends TextInputProps {
   label?: string;
   /** Marks the field as required for assistive technology; the value is not checked. */
   required?: boolean;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 /** A full-width text field with an optional label above it. */
@@ -18,6 +20,7 @@ export function LabeledInput({
   required,
   style,
   accessibilityLabel,
+  ref,
   ...rest
 }: LabeledInputProps) {
   const theme = useTheme();
@@ -26,6 +29,7 @@ export function LabeledInput({
     <View style={[styles.block, { marginBottom: padding }]}>
       {label ? <StyledText style={styles.label}>{label}</StyledText> : null}
       <TextInput
+        ref={ref}
         accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
         aria-required={required}
         placeholderTextColor={label ? theme.colors.grey : theme.primaryColor}

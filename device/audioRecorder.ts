@@ -1,12 +1,22 @@
 import {
   AudioModule,
   createAudioPlayer,
+  getRecordingPermissionsAsync,
   RecordingPresets,
+  requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioPlayer,
   type AudioRecorder as ExpoRecorder,
 } from "expo-audio";
 import { createRecordingOptions } from "expo-audio/build/utils/options";
+
+import type { PermissionSource } from "./systemSettings";
+
+/** The microphone permission; the recorder throws while it is not granted. */
+export const recordingPermission: PermissionSource = {
+  check: () => getRecordingPermissionsAsync(),
+  ask: () => requestRecordingPermissionsAsync(),
+};
 
 export interface PlaybackReport {
   currentPosition: number;
@@ -82,6 +92,8 @@ class ExpoRecorderDevice implements AudioRecorderDevice {
 
   async startPlayer(): Promise<void> {
     if (!this.lastUri) throw new Error("Nothing is recorded");
+    // The ringer switch must not silence the playback on an iPhone.
+    await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
     if (!this.player || this.playingUri !== this.lastUri) {
       this.player?.remove();
       const player = createAudioPlayer(this.lastUri, { updateInterval: REPORT_MS });

@@ -1,9 +1,18 @@
 import type { AudioRecorderDevice, PlaybackReport } from "./audioRecorder";
 import { registerDeviceFile } from "./deviceFiles.web";
+import type { PermissionAnswer, PermissionSource } from "./systemSettings";
 
 export type { AudioRecorderDevice, PlaybackReport } from "./audioRecorder";
 
 const REPORT_MS = 100;
+
+const ALLOWED: PermissionAnswer = { status: "granted", granted: true, canAskAgain: true };
+
+// getUserMedia shows the browser's own prompt when recording starts.
+export const recordingPermission: PermissionSource = {
+  check: () => Promise.resolve(ALLOWED),
+  ask: () => Promise.resolve(ALLOWED),
+};
 
 /** The containers this browser can record, best first. */
 function recordingType(): { mimeType: string; extension: string } {

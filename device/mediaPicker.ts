@@ -1,5 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 
+import type { PermissionSource } from "./systemSettings";
+
 /** The fields of a picked file that the naming rules read. */
 export interface PickedMedia {
   uri: string;
@@ -28,18 +30,57 @@ export interface PickerOptions {
   multiple?: boolean;
 }
 
+/** The camera permission of the picker; picking from the library needs none on either phone. */
+export const cameraPermission: PermissionSource = {
+  check: () => ImagePicker.getCameraPermissionsAsync(),
+  ask: () => ImagePicker.requestCameraPermissionsAsync(),
+};
+
+const FILE_TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  heic: "image/heic",
+  heif: "image/heif",
+};
+
+function extensionOf(text: string): string {
+  const name = text.split(/[?#]/)[0];
+  const slash = name.lastIndexOf("/");
+  const dot = name.lastIndexOf(".");
+  return dot > slash ? name.slice(dot + 1).toLowerCase() : "";
+}
+
+/**
+ * The type of the file the picker wrote: iPhone pictures asked for in their compatible form are
+ * JPEG files that may still carry their HEIC name and type, so the file's own extension decides.
+ */
+function realType(asset: ImagePicker.ImagePickerAsset): string | null {
+  return FILE_TYPES[extensionOf(asset.uri)] ?? asset.mimeType ?? null;
+}
+
+/** A HEIC or HEIF name of a picture that is in truth a JPEG file gets the JPEG extension. */
+function realFileName(fileName: string | null | undefined, type: string | null): string | null {
+  if (!fileName) return null;
+  if (type !== "image/jpeg" || !/^hei[cf]$/.test(extensionOf(fileName))) return fileName;
+  return `${fileName.slice(0, fileName.lastIndexOf("."))}.jpg`;
+}
+
 export function outcomeOf(result: ImagePicker.ImagePickerResult): PickerOutcome {
   const assets = result.canceled ? [] : (result.assets ?? []);
   if (assets.length === 0) return { kind: "cancelled" };
   return {
     kind: "picked",
-    media: assets.map((asset) => ({
-      uri: asset.uri,
-      fileName: asset.fileName ?? null,
-      type: asset.mimeType ?? null,
-      // The picker gives milliseconds.
-      durationSeconds: typeof asset.duration === "number" ? asset.duration / 1000 : null,
-    })),
+    media: assets.map((asset) => {
+      const type = realType(asset);
+      return {
+        uri: asset.uri,
+        fileName: realFileName(asset.fileName, type),
+        type,
+        // The picker gives milliseconds.
+        durationSeconds: typeof asset.duration === "number" ? asset.duration / 1000 : null,
+      };
+    }),
   };
 }
 
@@ -47,6 +88,10 @@ function pickerOptions(options: PickerOptions): ImagePicker.ImagePickerOptions {
   return {
     mediaTypes: options.mediaKind === "photo" ? ["images"] : ["videos"],
     allowsEditing: false,
+    // iPhones keep pictures as HEIC, which the platform does not take: the compatible form is
+    // JPEG. Android ignores it.
+    preferredAssetRepresentationMode:
+      ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
     base64: false,
     quality: options.quality ?? 1,
     videoQuality:

@@ -1,9 +1,18 @@
 import { registerDeviceFile } from "./deviceFiles.web";
 import type { PickerOptions, PickerOutcome } from "./mediaPicker";
+import type { PermissionAnswer, PermissionSource } from "./systemSettings";
 
 export type { PickedMedia, PickerOptions, PickerOutcome } from "./mediaPicker";
 
 const MEASURE_TIMEOUT_MS = 5000;
+
+const ALLOWED: PermissionAnswer = { status: "granted", granted: true, canAskAgain: true };
+
+// The file chooser hands over the camera itself, with the browser's own prompt.
+export const cameraPermission: PermissionSource = {
+  check: () => Promise.resolve(ALLOWED),
+  ask: () => Promise.resolve(ALLOWED),
+};
 
 /** A video file's length in seconds, or null when the browser cannot tell it. */
 function measureVideo(file: File): Promise<number | null> {

@@ -1,8 +1,9 @@
 // Generates the native projects with `expo prebuild --no-install` in a temporary copy of the app
 // (never in the checkout) and checks what the phones will read: identifiers, the sign-in redirect
 // scheme, the permissions with their texts, the apps the share targets look for, and the system UI.
+// It then exports the JavaScript for both phones and checks that each holds Hermes bytecode.
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
@@ -39,6 +40,24 @@ const IOS_USAGE_TEXTS: Record<string, string> = {
   NSPhotoLibraryUsageDescription: "Framewick uploads pictures and videos from your photo library.",
   NSPhotoLibraryAddUsageDescription: "Framewick saves your rendered videos to your photo library.",
 };
+// The prompts the app raises on an iPhone: the camera before capture, the microphone before
+// recording, the photo library for the picker. iOS ends the app when a prompt has no text.
+const IOS_PROMPTED = [
+  "NSCameraUsageDescription",
+  "NSMicrophoneUsageDescription",
+  "NSPhotoLibraryUsageDescription",
+];
+// The texts the modules' own config plugins write into Info.plist, by plugin and option.
+const PLUGIN_TEXTS: Record<string, Record<string, string>> = {
+  "expo-image-picker": {
+    cameraPermission: "NSCameraUsageDescription",
+    microphonePermission: "NSMicrophoneUsageDescription",
+    photosPermission: "NSPhotoLibraryUsageDescription",
+  },
+  "expo-audio": { microphonePermission: "NSMicrophoneUsageDescription" },
+};
+// Every Hermes bytecode file starts with this magic number, little-endian.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const SHARE_APPS = { android: ["com.instagram.android", "com.whatsapp", "com.facebook.katana"] };
 const SHARE_SCHEMES = ["instagram", "whatsapp", "fb"];
 
@@ -235,12 +254,68 @@ function checkIos(dir: string, appId: string): void {
   );
 }
 
+function checkIosConfig(): void {
+  const infoPlist = (config.ios?.infoPlist ?? {}) as Record<string, unknown>;
+  const absent = IOS_PROMPTED.filter(
+    (key) => typeof infoPlist[key] !== "string" || !(infoPlist[key] as string).trim(),
+  );
+  check(
+    "app.config.ts gives iOS a text for every prompt the app raises",
+    absent.length > 0 && `missing: ${absent}`,
+  );
+  const differing: string[] = [];
+  for (const entry of config.plugins ?? []) {
+    if (!Array.isArray(entry)) continue;
+    const [name, options] = entry as [string, Record<string, unknown> | undefined];
+    for (const [option, key] of Object.entries(PLUGIN_TEXTS[name] ?? {})) {
+      const text = options?.[option];
+      if (text !== undefined && text !== infoPlist[key]) differing.push(`${name} ${option}`);
+    }
+  }
+  check(
+    "app.config.ts's plugins write the same prompt texts as its Info.plist entries",
+    differing.length > 0 && `differ: ${differing}`,
+  );
+}
+
+function checkExport(dir: string, platform: "ios" | "android"): void {
+  const out = path.join(dir, `export-${platform}`);
+  const run = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", out], {
+    cwd: dir,
+    encoding: "utf8",
+    env: { ...process.env, CI: "1", EXPO_NO_GIT_STATUS: "1" },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const name = `the ${platform === "ios" ? "iOS" : "Android"} export holds Hermes bytecode`;
+  if (run.status !== 0) {
+    const output = `${run.stdout}\n${run.stderr}`.trim().split("\n").slice(-15);
+    check(name, `expo export failed:\n    ${output.join("\n    ")}`);
+    return;
+  }
+  const metadataFile = path.join(out, "metadata.json");
+  const metadata = existsSync(metadataFile)
+    ? (JSON.parse(readFileSync(metadataFile, "utf8")) as {
+        fileMetadata?: Record<string, { bundle?: string }>;
+      })
+    : {};
+  const bundle = metadata.fileMetadata?.[platform]?.bundle;
+  if (!bundle) {
+    check(name, "metadata.json names no bundle");
+    return;
+  }
+  const head = readFileSync(path.join(out, bundle)).subarray(0, HERMES_MAGIC.length);
+  check(name, !head.equals(HERMES_MAGIC) && `${bundle} starts with ${head.toString("hex")}`);
+}
+
 async function main(): Promise<number> {
   const appId = settings.applicationId;
   const dir = prebuild();
   try {
     await checkAndroid(dir, appId);
     checkIos(dir, appId);
+    checkIosConfig();
+    checkExport(dir, "ios");
+    checkExport(dir, "android");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,35 +1,53 @@
-import { PermissionsAndroid, Platform, type Permission } from "react-native";
-
+import { recordingPermission } from "../../device/audioRecorder";
+import { cameraPermission } from "../../device/mediaPicker";
+import {
+  offerSystemSettings,
+  type PermissionSource,
+  type SettingsOffer,
+} from "../../device/systemSettings";
 import { logInfo } from "../log";
 
+import { CAMERA_REFUSED, MICROPHONE_REFUSED } from "./permissionTexts";
+
 const NOT_GRANTED = "Not granted";
-const GRANTED = "granted";
 
-// The names are spelled out: the web build has no Android permission module to read them from.
-export const CAMERA = "android.permission.CAMERA" as Permission;
-export const RECORD_AUDIO = "android.permission.RECORD_AUDIO" as Permission;
-export const WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE" as Permission;
+export type PermissionOutcome = "granted" | "refused" | "blocked";
 
-// From Android 13 on, the storage permission is never granted, and nothing here needs it.
-const STORAGE_GONE_FROM_API = 33;
+/**
+ * Asks for one permission only while the phone would still show its prompt: once it is refused
+ * for good, asking again would return at once, so the answer is "blocked" without a prompt.
+ */
+export async function askPermission(source: PermissionSource): Promise<PermissionOutcome> {
+  const current = await source.check();
+  if (current.granted) return "granted";
+  if (!current.canAskAgain) return "blocked";
+  const answer = await source.ask();
+  if (answer.granted) return "granted";
+  return answer.canAskAgain ? "refused" : "blocked";
+}
 
-/** An operation that asks Android for all the permissions at once; other platforms pass. */
-export function permissionRequest(permissions: Permission[]): () => Promise<true> {
+/**
+ * An operation that gives true once the permission is granted; otherwise it shows the refusal
+ * with a way to the system settings and fails with "Not granted".
+ */
+export function permissionRequest(
+  name: string,
+  source: PermissionSource,
+  refused: SettingsOffer,
+): () => Promise<true> {
   return async () => {
-    if (Platform.OS !== "android") return true;
-    const asked =
-      Number(Platform.Version) >= STORAGE_GONE_FROM_API
-        ? permissions.filter((permission) => permission !== WRITE_EXTERNAL_STORAGE)
-        : permissions;
-    logInfo(asked);
-    const answers = await PermissionsAndroid.requestMultiple(asked);
-    if (asked.some((permission) => answers[permission] !== GRANTED)) {
-      throw new Error(NOT_GRANTED);
-    }
-    return true;
+    const outcome = await askPermission(source);
+    logInfo(name, outcome);
+    if (outcome === "granted") return true;
+    offerSystemSettings(refused);
+    throw new Error(NOT_GRANTED);
   };
 }
 
-export const cameraPermissions = permissionRequest([CAMERA, WRITE_EXTERNAL_STORAGE]);
+export const cameraPermissions = permissionRequest("camera", cameraPermission, CAMERA_REFUSED);
 
-export const recordingPermissions = permissionRequest([WRITE_EXTERNAL_STORAGE, RECORD_AUDIO]);
+export const recordingPermissions = permissionRequest(
+  "microphone",
+  recordingPermission,
+  MICROPHONE_REFUSED,
+);

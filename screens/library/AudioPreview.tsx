@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { AppState, StyleSheet, View } from "react-native";
 
 import { logToCrashReport } from "../../app/log";
 import { createSoundPlayer } from "../../device/audioPlayer";
@@ -21,7 +21,11 @@ export function AudioPreview({ audio }: { audio: string }) {
     const next = new AudioPreviewController(audio, createSoundPlayer, setState, logToCrashReport);
     controller.current = next;
     next.start();
-    return () => next.dispose();
+    const appState = AppState.addEventListener("change", (state) => next.appStateChanged(state));
+    return () => {
+      appState.remove();
+      next.dispose();
+    };
   }, [audio]);
 
   return (

@@ -11,7 +11,7 @@ type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "AudioRecorde
 /** Records audio into a library. */
 export function AudioRecorderScreen({ navigation, route }: Props) {
   useEffect(() => {
-    // Asked once; a refusal shows nothing, the recorder simply does not start.
+    // Asked once on opening, so the prompt does not wait for the first press.
     recordingPermissions().catch(() => undefined);
   }, []);
   return <AudioRecorderView libraryId={route.params.libraryId} navigation={navigation} />;

@@ -8,6 +8,7 @@ import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { uploadObject } from "../../app/uploads/ObjectUploadService";
 import { failureMessage } from "../../app/uploads/failureMessage";
+import { recordingPermissions } from "../../app/uploads/permissions";
 import { Icon } from "../../components/Icon";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
@@ -62,9 +63,11 @@ export function AudioRecorderView({
   const startRecording = async () => {
     setRecording(true);
     try {
+      // The recorder throws while the microphone is undecided, so it is asked for first.
+      await recordingPermissions();
       await device.startRecorder();
     } catch {
-      // A refused or missing microphone says nothing; the button returns.
+      // A refused microphone has been shown with a way to the settings; the button returns.
       setRecording(false);
       return;
     }

@@ -9,6 +9,7 @@ function fakePlayer() {
   const player = {
     time: 0,
     onEnd: null as null | (() => void),
+    onHalt: null as null | (() => void),
     plays: 0,
     released: false,
     load: () =>
@@ -16,9 +17,10 @@ function fakePlayer() {
         finishLoad = resolve;
         failLoad = reject;
       }),
-    play(onEnd: () => void) {
+    play(onEnd: () => void, onHalt?: () => void) {
       player.plays += 1;
       player.onEnd = onEnd;
+      player.onHalt = onHalt ?? null;
     },
     pause: jest.fn(),
     currentTimeSeconds: () => player.time,
@@ -70,6 +72,29 @@ describe("the sound preview's player", () => {
     fake.player.onEnd?.();
     expect(controller.state).toMatchObject({ position: 0, playing: false });
     expect(jest.getTimerCount()).toBe(0);
+    controller.dispose();
+  });
+
+  it("shows the pause the phone makes itself, and pauses when the app goes to the background", async () => {
+    const fake = fakePlayer();
+    const { controller } = start(fake);
+    fake.finish(75);
+    await flush();
+
+    // Headphones pulled: the player stops by itself at 12 s.
+    fake.player.time = 12;
+    fake.player.onHalt?.();
+    expect(controller.state).toMatchObject({ position: 12000, playing: false });
+    expect(jest.getTimerCount()).toBe(0);
+
+    controller.play();
+    controller.appStateChanged("inactive");
+    expect(controller.state.playing).toBe(true);
+    controller.appStateChanged("background");
+    expect(controller.state.playing).toBe(false);
+    expect(fake.player.pause).toHaveBeenCalledTimes(1);
+    controller.appStateChanged("background");
+    expect(fake.player.pause).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
 

@@ -47,8 +47,16 @@ export class AudioPreviewController {
 
   play(): void {
     if (this.disposed || !this.player) return;
-    this.player.play(() => this.ended());
+    this.player.play(
+      () => this.ended(),
+      () => this.halted(),
+    );
     this.setPlaying(true);
+  }
+
+  /** A sound does not go on playing behind another app or a locked screen. */
+  appStateChanged(state: string): void {
+    if (state === "background" && this.state.playing) this.pause();
   }
 
   pause(): void {
@@ -68,6 +76,12 @@ export class AudioPreviewController {
   private ended(): void {
     if (this.disposed) return;
     this.update({ position: 0 });
+    this.setPlaying(false);
+  }
+
+  private halted(): void {
+    if (this.disposed || !this.player) return;
+    this.update({ position: 1000 * this.player.currentTimeSeconds() });
     this.setPlaying(false);
   }
 

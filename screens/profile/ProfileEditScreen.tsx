@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import type { PersonalInformation, PersonalInformationField } from "../../api/types/user";
 import { useAppServices } from "../../app/AppServicesContext";
@@ -8,9 +8,11 @@ import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 import { DetailPanel } from "../../components/DetailPanel";
+import { KeyboardFormScroll } from "../../components/KeyboardFormScroll";
 import { KitButton } from "../../components/KitButton";
 import { LabeledInput } from "../../components/LabeledInput";
 import { LabeledSelect } from "../../components/LabeledSelect";
+import { useFieldChain } from "../../components/useFieldChain";
 
 import { PROFILE_FIELDS, type ProfileField } from "./profileFields";
 
@@ -83,12 +85,15 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
     ui.clearLoading();
   };
 
+  const chained = useFieldChain(TEXT_FIELD_COUNT, () => void submit());
+
   const renderField = (field: ProfileField) => {
     const label = t(field.label);
     if (field.kind === "text") {
       return (
         <LabeledInput
           key={field.name}
+          {...chained(TEXT_FIELDS.indexOf(field.name))}
           label={label}
           value={valueOf(field.name)}
           onChangeText={(text) => change(field.name, text)}
@@ -108,27 +113,25 @@ export const ProfileEditScreen = observer(function ProfileEditScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
-    >
-      <ScrollView>
-        <DetailPanel>
-          {PROFILE_FIELDS.map(renderField)}
-          <KitButton
-            label={t("profile.edit.submit")}
-            onPress={() => void submit()}
-            style={styles.submit}
-          />
-        </DetailPanel>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardFormScroll>
+      <DetailPanel>
+        {PROFILE_FIELDS.map(renderField)}
+        <KitButton
+          label={t("profile.edit.submit")}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+      </DetailPanel>
+    </KeyboardFormScroll>
   );
 });
 
 const NO_CHOICE = { value: "", label: "" };
 
+// The return key walks the text fields in order; the choices between them take a tap.
+const TEXT_FIELDS = PROFILE_FIELDS.filter((field) => field.kind === "text").map((f) => f.name);
+const TEXT_FIELD_COUNT = TEXT_FIELDS.length;
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   submit: { marginTop: 30 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from "react-native";
 
 import { DetailPanel } from "../../components/DetailPanel";
+import { KeyboardFormScroll } from "../../components/KeyboardFormScroll";
 
 interface ProjectFormFrameProps {
   title: string;
@@ -12,17 +12,10 @@ interface ProjectFormFrameProps {
 /** The frame of a project's form screen: one panel that scrolls and keeps clear of the keyboard. */
 export function ProjectFormFrame({ title, description, children }: ProjectFormFrameProps) {
   return (
-    <KeyboardAvoidingView
-      style={styles.frame}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
-    >
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <DetailPanel title={title} description={description}>
-          {children}
-        </DetailPanel>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardFormScroll>
+      <DetailPanel title={title} description={description}>
+        {children}
+      </DetailPanel>
+    </KeyboardFormScroll>
   );
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

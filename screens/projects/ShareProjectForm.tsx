@@ -7,6 +7,7 @@ import { useStores } from "../../app/stores/StoresContext";
 import { KitButton } from "../../components/KitButton";
 import { LabeledInput } from "../../components/LabeledInput";
 import { LabeledSelect } from "../../components/LabeledSelect";
+import { useFieldChain } from "../../components/useFieldChain";
 
 import { useProjectService } from "./ProjectService";
 import { EMPTY_SHARE_FORM, shareRecordOf, type ShareFormState } from "./shareRecord";
@@ -61,9 +62,13 @@ export const ShareProjectForm = observer(function ShareProjectForm({
     }
   };
 
+  // The right between them is a choice; the return key goes from the address to the message.
+  const chained = useFieldChain(2, () => void submit());
+
   return (
     <>
       <LabeledInput
+        {...chained(0)}
         label={t("project.share.email")}
         accessibilityLabel={t("project.share.email")}
         value={form.email}
@@ -83,6 +88,7 @@ export const ShareProjectForm = observer(function ShareProjectForm({
         }}
       />
       <LabeledInput
+        {...chained(1)}
         label={t("project.share.message")}
         accessibilityLabel={t("project.share.message")}
         value={form.message}

@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useTheme } from "../../app/theme/ThemeContext";
 import { Icon } from "../../components/Icon";
+import { KeyboardFormScroll } from "../../components/KeyboardFormScroll";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { shadow } from "../../components/styles/shadow";
@@ -56,96 +57,92 @@ export function QuickEdit({
   const unfillable = state.titleStep ? null : unfillableStep(state.groups);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.frame}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
-    >
-      <ScrollView contentContainerStyle={{ padding: defaultPadding }}>
-        <View style={[styles.card, shadow(), { backgroundColor: colors.white }]}>
+    <KeyboardFormScroll
+      contentContainerStyle={{ padding: defaultPadding }}
+      footer={
+        state.titleStep ? null : (
           <View
             style={[
-              styles.header,
-              { padding: defaultPadding, borderBottomColor: colors.lightGrey },
+              styles.bar,
+              {
+                padding: defaultPadding,
+                backgroundColor: colors.white,
+                borderTopColor: colors.lightGrey,
+              },
             ]}
           >
-            <View style={[styles.circle, { backgroundColor: theme.secondaryColor }]}>
-              {state.titleStep ? (
-                <Icon name="checkmark" size={14} color={colors.white} />
-              ) : (
-                <StyledText style={[styles.circleText, { color: colors.white }]}>
-                  {String(state.step)}
-                </StyledText>
-              )}
-            </View>
-            <StyledText accessibilityRole="header" style={styles.headerText}>
-              {state.titleStep ? VIDEO_TITLE_LABEL : (group?.title ?? "")}
-            </StyledText>
-          </View>
-          <View style={{ padding: defaultPadding }}>
-            {unfillable ? (
-              <StyledText
-                accessibilityRole="alert"
-                style={[styles.note, { color: colors.danger, marginBottom: defaultPadding }]}
-              >
-                {unfillableText(unfillable.step, unfillable.title, unfillable.names.join(", "))}
-              </StyledText>
-            ) : null}
-            {state.titleStep ? (
-              <QuickEditTitleStep videoTitle={state.videoTitle} onChangeTitle={onChangeTitle} />
-            ) : group ? (
-              // Keyed by step: the inputs of a step are made afresh each time it is shown.
-              <QuickEditClipInputs
-                key={`step-${state.step}`}
-                group={group}
-                uploads={uploads}
-                onChange={onChangeVariable}
+            <QuickEditStepDots state={state} onPressDot={onPressDot} />
+            <View style={styles.next}>
+              <KitButton
+                label={NEXT_LABEL}
+                type="primary-outline"
+                disabled={!valid}
+                onPress={onNext}
               />
-            ) : null}
+            </View>
           </View>
-        </View>
-        {state.titleStep && uploading ? (
-          <StyledText
-            accessibilityRole="alert"
-            style={[styles.note, { color: theme.readableText.hint, padding: defaultPadding }]}
-          >
-            {UPLOADS_RUNNING}
-          </StyledText>
-        ) : null}
-        <QuickEditRenderOptions
-          onCreate={onCreate}
-          disabled={!valid || uploading}
-          videoTitle={state.videoTitle}
-          titleStep={state.titleStep}
-        />
-      </ScrollView>
-      {state.titleStep ? null : (
+        )
+      }
+    >
+      <View style={[styles.card, shadow(), { backgroundColor: colors.white }]}>
         <View
-          style={[
-            styles.bar,
-            {
-              padding: defaultPadding,
-              backgroundColor: colors.white,
-              borderTopColor: colors.lightGrey,
-            },
-          ]}
+          style={[styles.header, { padding: defaultPadding, borderBottomColor: colors.lightGrey }]}
         >
-          <QuickEditStepDots state={state} onPressDot={onPressDot} />
-          <View style={styles.next}>
-            <KitButton
-              label={NEXT_LABEL}
-              type="primary-outline"
-              disabled={!valid}
-              onPress={onNext}
-            />
+          <View style={[styles.circle, { backgroundColor: theme.secondaryColor }]}>
+            {state.titleStep ? (
+              <Icon name="checkmark" size={14} color={colors.white} />
+            ) : (
+              <StyledText style={[styles.circleText, { color: colors.white }]}>
+                {String(state.step)}
+              </StyledText>
+            )}
           </View>
+          <StyledText accessibilityRole="header" style={styles.headerText}>
+            {state.titleStep ? VIDEO_TITLE_LABEL : (group?.title ?? "")}
+          </StyledText>
         </View>
-      )}
-    </KeyboardAvoidingView>
+        <View style={{ padding: defaultPadding }}>
+          {unfillable ? (
+            <StyledText
+              accessibilityRole="alert"
+              style={[styles.note, { color: colors.danger, marginBottom: defaultPadding }]}
+            >
+              {unfillableText(unfillable.step, unfillable.title, unfillable.names.join(", "))}
+            </StyledText>
+          ) : null}
+          {state.titleStep ? (
+            <QuickEditTitleStep videoTitle={state.videoTitle} onChangeTitle={onChangeTitle} />
+          ) : group ? (
+            // Keyed by step: the inputs of a step are made afresh each time it is shown.
+            <QuickEditClipInputs
+              key={`step-${state.step}`}
+              group={group}
+              uploads={uploads}
+              onChange={onChangeVariable}
+              onSubmit={valid ? onNext : undefined}
+            />
+          ) : null}
+        </View>
+      </View>
+      {state.titleStep && uploading ? (
+        <StyledText
+          accessibilityRole="alert"
+          style={[styles.note, { color: theme.readableText.hint, padding: defaultPadding }]}
+        >
+          {UPLOADS_RUNNING}
+        </StyledText>
+      ) : null}
+      <QuickEditRenderOptions
+        onCreate={onCreate}
+        disabled={!valid || uploading}
+        videoTitle={state.videoTitle}
+        titleStep={state.titleStep}
+      />
+    </KeyboardFormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
   card: { borderRadius: 4 },
   header: { flexDirection: "row", alignItems: "center", borderBottomWidth: 1 },
   circle: {

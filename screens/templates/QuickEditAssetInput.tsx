@@ -7,7 +7,6 @@ import { logInfo } from "../../app/log";
 import { useTheme } from "../../app/theme/ThemeContext";
 import type { FileDescriptor } from "../../app/uploads/ObjectUploadService";
 import { captureMediaWithCamera } from "../../app/uploads/captureMediaWithCamera";
-import { cameraPermissions } from "../../app/uploads/permissions";
 import {
   pickMediaFromLibrary,
   type MediaRequest,
@@ -121,12 +120,7 @@ export function QuickEditAssetInput({
     setFailed(false);
     setTooShort(null);
     setPercent(null);
-    try {
-      await cameraPermissions();
-    } catch {
-      // A refused permission ends the action without a message.
-      return;
-    }
+    // The camera asks for its own permission; the library needs none.
     const request: MediaRequest = {
       type: kind,
       onUpload: startUpload,

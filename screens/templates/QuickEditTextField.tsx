@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View } from "react-native";
 
 import { useTheme } from "../../app/theme/ThemeContext";
 import { StyledText } from "../../components/StyledText";
+import type { ChainedFieldProps } from "../../components/useFieldChain";
 
 import { StatusDot } from "./StatusDot";
 import type { WorkingVariable } from "./groupVariablesByClip";
@@ -11,10 +12,11 @@ interface Props {
   variable: WorkingVariable;
   multiline: boolean;
   onChange: (content: string, error: string | null) => void;
+  chain?: ChainedFieldProps;
 }
 
 /** A text variable with its length rules, checked on every change. */
-export function QuickEditTextField({ variable, multiline, onChange }: Props) {
+export function QuickEditTextField({ variable, multiline, onChange, chain }: Props) {
   const theme = useTheme();
   const { colors, defaultPadding } = theme;
   const value = variable.value === undefined ? undefined : String(variable.value);
@@ -26,6 +28,7 @@ export function QuickEditTextField({ variable, multiline, onChange }: Props) {
         <StyledText style={styles.name}>{variable.name}</StyledText>
       </View>
       <TextInput
+        {...chain}
         accessibilityLabel={variable.name}
         value={value ?? ""}
         multiline={multiline}

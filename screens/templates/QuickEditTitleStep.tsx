@@ -25,6 +25,8 @@ export function QuickEditTitleStep({ videoTitle, onChangeTitle }: Props) {
         placeholder={VIDEO_TITLE_PLACEHOLDER}
         value={videoTitle}
         onChangeText={onChangeTitle}
+        // The outputs below are the next step; the return key only closes the keyboard.
+        returnKeyType="done"
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Scope } from "../../api";
 import { useStores } from "../../app/stores/StoresContext";
 import { uploadObject } from "../../app/uploads/ObjectUploadService";
+import type { ChainedFieldProps } from "../../components/useFieldChain";
 
 import type { UploadTicket } from "./LatestUploads";
 import { QuickEditAssetInput, type AssetUpload } from "./QuickEditAssetInput";
@@ -13,6 +14,8 @@ export interface VariableInputProps {
   variable: WorkingVariable;
   onChange: (content: string | number, error: string | null) => void;
   beginUpload: () => UploadTicket;
+  /** A single-line text's place in the step's return-key chain. */
+  chain?: ChainedFieldProps;
 }
 
 /** The input for a variable's type; a type without input shows nothing. */
@@ -20,6 +23,7 @@ export const QuickEditVariableInput = observer(function QuickEditVariableInput({
   variable,
   onChange,
   beginUpload,
+  chain,
 }: VariableInputProps) {
   const { access, ui } = useStores();
   if (variable.type === "text") {
@@ -28,6 +32,7 @@ export const QuickEditVariableInput = observer(function QuickEditVariableInput({
         variable={variable}
         multiline={variable.requirements?.multiline === true}
         onChange={onChange}
+        chain={chain}
       />
     );
   }
