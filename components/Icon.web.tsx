@@ -33,6 +33,7 @@ export function Icon({ name, size = 12, color, style, ...rest }: IconProps) {
 
 /** The icon font of the browser build: only the glyphs listed beside this file. */
 export const iconFonts: Record<string, number> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a Metro asset the rule lacks
   [FAMILY]: require("../src/assets/fonts/web/Ionicons.woff2"),
 };
 

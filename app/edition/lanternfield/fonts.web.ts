@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 is a Metro asset the rule does not list */
 import type { FontSources } from "../Edition";
 
 // The browser's copies of the edition's faces: the same faces cut down to Latin text, as WOFF2
