@@ -66,6 +66,8 @@ module.exports = {
       preset: "jest-expo/web",
       roots: appRoots,
       testMatch: ["**/*.web.test.ts", "**/*.web.test.tsx"],
+      // The browser build's fonts are WOFF2, which the preset does not count as assets.
+      transform: { "\\.woff2$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
       transformIgnorePatterns: appTransformIgnorePatterns,
     },
     phoneProject("ios"),

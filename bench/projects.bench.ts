@@ -2,7 +2,8 @@
 // first project card on a warm start (the copy stored on the device) against a cold one (nothing
 // stored), while every project request is held back 1,000 ms; and how many card nodes the page
 // keeps after scrolling through 500 projects against after the first 50 (a virtualised list keeps
-// only its window).
+// only its window). That figure counts only once the scroll has truly reached the 500th project
+// (its card on screen): a list that stalls before the end fails it.
 import type { BrowserContext, Page } from "playwright-core";
 
 import {
@@ -10,6 +11,7 @@ import {
   BENCH_APP_PORT,
   chromiumAvailable,
   cardSelector,
+  demoToken,
   firstProjectLabel,
   launchChromium,
   median,
@@ -62,10 +64,15 @@ interface Start {
 
 async function startToCard(page: Page): Promise<Start> {
   await page.reload();
-  await page.waitForFunction("window.__cardAt !== undefined", undefined, { timeout: 60_000 });
-  const [card, listAt] = await page.evaluate<[number, number]>(
-    "[window.__cardAt, window.__listAt]",
-  );
+  // Functions, not strings: the page's content policy forbids evaluating text as code.
+  type Marks = { __cardAt?: number; __listAt?: number };
+  await page.waitForFunction(() => (window as Marks).__cardAt !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const [card, listAt] = await page.evaluate(() => [
+    (window as Marks).__cardAt as number,
+    (window as Marks).__listAt as number,
+  ]);
   return { card, list: card - listAt };
 }
 
@@ -85,11 +92,23 @@ async function coldAndWarm(
   return { cold, warm };
 }
 
+/** The label of the demo user's oldest project: the last card of the projects tab. */
+async function lastProjectLabel(platform: BenchPlatform): Promise<string> {
+  const list = (await fetch(
+    `${platform.url}/project/users/me/projects?page=${PROJECTS / 10}&page_size=10`,
+    {
+      headers: { Authorization: `Bearer ${await demoToken(platform)}` },
+    },
+  ).then((answer) => answer.json())) as { results: { label: string }[] };
+  return list.results[list.results.length - 1].label;
+}
+
 async function cardRatio(
   platform: BenchPlatform,
   context: BrowserContext,
   appUrl: string,
-): Promise<{ first: number; all: number }> {
+): Promise<{ first: number; all: number; reached: boolean }> {
+  const lastCard = cardSelector(await lastProjectLabel(platform));
   const page = await signedInPage(context, appUrl);
   const asked = async () => {
     const recorded = (await platform.control(
@@ -113,15 +132,18 @@ async function cardRatio(
   // All of them: the empty page after the last one has been asked for.
   await scrollUntil(async () => (await asked()) > PROJECTS / 10);
   await page.waitForTimeout(1000);
+  // The empty page asked for is not enough: the last project's card must stand on screen.
+  await scrollUntil(async () => page.locator(lastCard).first().isVisible());
+  const reached = await page.locator(lastCard).first().isVisible();
   const all = await page.locator(CARDS).count();
   await page.close();
-  return { first, all };
+  return { first, all, reached };
 }
 
 export async function run(): Promise<BenchFigure[]> {
   if (!chromiumAvailable()) return [];
   process.env.LOCAL_PLATFORM_TOKEN_SECONDS = String(TOKEN_SECONDS);
-  const platform = await startBenchPlatform().finally(() => {
+  let platform = await startBenchPlatform().finally(() => {
     delete process.env.LOCAL_PLATFORM_TOKEN_SECONDS;
   });
   const app = await serve(appExport(), BENCH_APP_PORT);
@@ -157,6 +179,10 @@ export async function run(): Promise<BenchFigure[]> {
         `${warmList.toFixed(0)} ms, cold ${coldList.toFixed(0)} ms`,
     );
 
+    // The long scroll on a platform of its own with tokens of the usual life: a token renewed
+    // every few seconds clears the stored list, and with it the scroll.
+    await platform.close();
+    platform = await startBenchPlatform();
     await platform.control("POST", "/projects/seed", { count: PROJECTS - SEEDED_PROJECTS });
     const context = await chromium.newContext();
     const cards = await cardRatio(platform, context, app.url);
@@ -164,12 +190,16 @@ export async function run(): Promise<BenchFigure[]> {
     const nodes = cards.all / cards.first;
     console.log(
       `card nodes: ${cards.all} after scrolling ${PROJECTS} projects, ${cards.first} after the ` +
-        `first 50, ratio ${nodes.toFixed(3)} (goal <= 2)`,
+        `first 50, ratio ${nodes.toFixed(3)} (goal <= 2)` +
+        (cards.reached ? "" : `; the scroll never reached project ${PROJECTS}: the figure fails`),
     );
     return [
       atMost("project list: first cards warm / cold (requests +1 s)", ratio, 0.25),
       measured("project list: the same from the list's first frame", warmList / coldList),
-      atMost("project list: card nodes after 500 / after 50", nodes, 2),
+      {
+        ...atMost("project list: card nodes after 500 / after 50", nodes, 2),
+        met: cards.reached && nodes <= 2,
+      },
     ];
   } finally {
     await chromium.close();

@@ -1,6 +1,9 @@
 // A 50 MB upload through the web build's own upload path in Chromium against a raw PUT of the
-// same file from the same page to a signed address of its own, and the page's JS heap growth
-// during the app's upload against the file's size (the browser is handed the file itself).
+// same file from the same page to a signed address of its own, and the page's memory growth during
+// the app's upload against the file's size (the browser is handed the file itself). The memory
+// counted is the page's whole: the JS heap, the embedder's heap and the backing stores of
+// ArrayBuffers and external strings, where a file read whole into memory would land; the run
+// first shows that the reading sees a 50 MB ArrayBuffer, and the figure fails when it does not.
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -94,8 +97,27 @@ export async function run(): Promise<BenchFigure[]> {
     );
     await tab.locator("#file").setInputFiles(filePath);
     const cdp = await context.newCDPSession(tab);
-    const heapUsed = async () =>
-      ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    const pageMemory = async () => {
+      const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+        usedSize: number;
+        embedderHeapUsedSize?: number;
+        backingStorageSize?: number;
+      };
+      return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+    };
+
+    // The reading must see what it exists to catch: a file's worth of ArrayBuffer.
+    await cdp.send("HeapProfiler.collectGarbage");
+    const bare = await pageMemory();
+    await tab.evaluate((bytes) => {
+      (window as unknown as { held?: Uint8Array }).held = new Uint8Array(bytes).fill(1);
+    }, FILE_BYTES);
+    const seen = (await pageMemory()) - bare;
+    await tab.evaluate(() => delete (window as unknown as { held?: Uint8Array }).held);
+    const readingSees = seen >= FILE_BYTES * 0.9;
+    console.log(
+      `memory reading: a ${FILE_BYTES / 1e6} MB ArrayBuffer grew it by ${(seen / 1e6).toFixed(2)} MB`,
+    );
 
     // One round of each first, so that neither pays for warming up.
     await tab.evaluate(() => window.appUpload());
@@ -106,12 +128,12 @@ export async function run(): Promise<BenchFigure[]> {
     const growths: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await cdp.send("HeapProfiler.collectGarbage");
-      const before = await heapUsed();
+      const before = await pageMemory();
       let peak = before;
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
-          peak = Math.max(peak, await heapUsed());
+          peak = Math.max(peak, await pageMemory());
           await new Promise((resolve) => setTimeout(resolve, 10));
         }
       })();
@@ -124,14 +146,17 @@ export async function run(): Promise<BenchFigure[]> {
       rawTimes.push(await tab.evaluate((address) => window.rawPut(address), url));
     }
     const timeRatio = median(appTimes) / median(rawTimes);
-    const heapRatio = Math.max(...growths) / FILE_BYTES;
+    const memoryRatio = Math.max(...growths) / FILE_BYTES;
     console.log(
       `app upload ${median(appTimes).toFixed(0)} ms, raw PUT ${median(rawTimes).toFixed(0)} ms; ` +
-        `largest heap growth ${(Math.max(...growths) / 1e6).toFixed(2)} MB of a ${FILE_BYTES / 1e6} MB file`,
+        `largest memory growth ${(Math.max(...growths) / 1e6).toFixed(2)} MB of a ${FILE_BYTES / 1e6} MB file`,
     );
     return [
       atMost("upload: app path time / raw PUT time (50 MB)", timeRatio, 1.15),
-      atMost("upload: JS heap growth / file size", heapRatio, 0.1),
+      {
+        ...atMost("upload: page memory growth (ArrayBuffers too) / file size", memoryRatio, 0.25),
+        met: readingSees && memoryRatio <= 0.25,
+      },
     ];
   } finally {
     await browser.close();

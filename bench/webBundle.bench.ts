@@ -1,6 +1,7 @@
-// The app's web bundle against a blank Expo app with the same navigation libraries, both built from
-// the same node_modules in this run and compared gzip-compressed, as a browser downloads them to
-// start.
+// The app's web bundle against a blank Expo app with the same navigation libraries and the same
+// root view, both built from the same node_modules in this run and compared gzip-compressed. It
+// counts only the scripts the page names; what the browser truly downloads before the first card
+// (fonts, pictures, data, chunks loaded on the way) is counted by firstCard.bench.ts.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";

@@ -5,8 +5,6 @@ import {
 } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useStores } from "../app/stores/StoresContext";
@@ -16,6 +14,7 @@ import { LoadingOverlay } from "../components/LoadingOverlay";
 import { ShowOnRootProvider } from "../components/ShowOnRootProvider";
 
 import { AppDrawer } from "./AppDrawer";
+import { GestureRoot } from "./GestureRoot";
 import { SignInStack } from "./SignInStack";
 import { WorkNotices } from "./WorkNotices";
 import { linkingFor, type NavigationTree } from "./linking";
@@ -72,7 +71,7 @@ export const NavigationRoot = observer(function NavigationRoot() {
   const { auth } = useStores();
   const tree: NavigationTree = auth.loggedIn && !auth.loading ? "app" : "signIn";
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ShowOnRootProvider>
           <TreeContainer key={tree} tree={tree} />
@@ -80,9 +79,6 @@ export const NavigationRoot = observer(function NavigationRoot() {
           <AlertView />
         </ShowOnRootProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
-
-// The closed drawer waits beside the window; nothing may scroll it into view.
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: "hidden" } });

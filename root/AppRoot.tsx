@@ -1,4 +1,4 @@
-import { useFonts, type FontSource } from "expo-font";
+import type { FontSource } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -14,6 +14,7 @@ import { themeService } from "../app/theme/themeService";
 import { IntroGate } from "../navigation/IntroGate";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
+import { useFontsReady } from "./appFonts";
 import { oauthService, requestCache, stores, userRequests } from "./startStores";
 
 const services: AppServices = { requestCache, userRequests, api: clients };
@@ -34,10 +35,10 @@ export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
     themeService.setTheme(theme);
     return true;
   });
-  // The fonts are in place before the first frame: no text is drawn in a fallback face and no
-  // icon as an empty box. A font that fails leaves the system font in its place rather than no app.
-  const [fontsLoaded, fontError] = useFonts(fonts);
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  // On a phone the fonts are in place before the first frame; a browser fetches each face as the
+  // first screen needs it.
+  const fontsReady = useFontsReady(fonts);
+  if (!ready || !fontsReady) return null;
 
   // The status bar is transparent (the app draws edge to edge), so its primary background is the
   // frame the whole app sits on.

@@ -1,4 +1,4 @@
-import { loadAsync } from "expo-font";
+import { loadAsync, useFonts, type FontSource } from "expo-font";
 
 import { edition } from "../app/edition";
 import { iconFonts } from "../components/Icon";
@@ -12,4 +12,14 @@ export const appFonts = { ...edition.fonts, ...iconFonts };
  */
 export function startLoadingFonts(): void {
   loadAsync(appFonts).catch(() => undefined);
+}
+
+/**
+ * Whether the first frame may be drawn: on a phone once the fonts are in place, so that no text is
+ * drawn in a fallback face and no icon as an empty box. A font that fails leaves the system font in
+ * its place rather than no app.
+ */
+export function useFontsReady(fonts: Record<string, FontSource>): boolean {
+  const [loaded, error] = useFonts(fonts);
+  return loaded || error !== null;
 }

@@ -4,8 +4,9 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { registerRootComponent } from "expo";
 import { Text, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { GestureRoot } from "./GestureRoot";
 
 // The same navigation libraries as the app, with one screen: the first frame to compare against.
 const Stack = createNativeStackNavigator();
@@ -38,7 +39,7 @@ function TabsScreen() {
 
 function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer>
           <Drawer.Navigator screenOptions={{ headerShown: false }}>
@@ -46,7 +47,7 @@ function App() {
           </Drawer.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,10 @@
-// Serves the web export the way a static host would: files as they are, every other path the app.
+// Serves the web export the way a static host would: files as they are, every other path the app;
+// text compressed when the browser accepts it; files whose names carry a content hash kept by the
+// browser for good, and the page itself checked again on every visit.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
+import { createGzip } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -12,9 +15,20 @@ const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
   ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".ico": "image/x-icon",
   ".map": "application/json",
 };
+
+// WOFF2 and pictures are compressed already.
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".svg", ".ttf", ".ico", ".map"]);
+// Metro names exported scripts and assets by their content: "entry-<hash>.js", "Face.<hash>.ttf".
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/** The cache policy a host gives a file: kept for good when its name changes with its content. */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(path.basename(file)) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 export function serveStatic(root: string, port: number): Promise<Server> {
   const base = path.resolve(root);
@@ -24,8 +38,25 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, "index.html");
     }
-    res.writeHead(200, { "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    const stat = statSync(file);
+    const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, { ETag: etag, "Cache-Control": cacheControlFor(file) });
+      res.end();
+      return;
+    }
+    const type = path.extname(file);
+    const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"]));
+    res.writeHead(200, {
+      "Content-Type": TYPES[type] ?? "application/octet-stream",
+      "Cache-Control": cacheControlFor(file),
+      ETag: etag,
+      Vary: "Accept-Encoding",
+      ...(gzip ? { "Content-Encoding": "gzip" } : {}),
+    });
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(res);
+    else body.pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);

@@ -1,0 +1,54 @@
+import { render } from "@testing-library/react-native";
+import * as Font from "expo-font";
+
+import { Icon } from "../components/Icon.web";
+import { iconGlyphs } from "../components/iconGlyphs";
+
+import { appFonts, startLoadingFonts, useFontsReady } from "./appFonts.web";
+
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), loadAsync: jest.fn() }));
+// Jest's asset stand-ins are not in Expo's registry; the export gives each file its hashed address.
+jest.mock("expo-asset", () => ({
+  Asset: { fromModule: (id: unknown) => ({ uri: `/assets/font-${JSON.stringify(id)}.woff2` }) },
+}));
+
+const faceRules = () =>
+  [...document.styleSheets].flatMap((sheet) =>
+    [...sheet.cssRules].filter((rule) => rule.cssText.startsWith("@font-face")),
+  ) as CSSFontFaceRule[];
+
+describe("the browser's fonts", () => {
+  it("are declared once each, in WOFF2, without loading or waiting for any", () => {
+    const load = jest.mocked(Font.loadAsync);
+    startLoadingFonts();
+    startLoadingFonts();
+    const families = faceRules().map((rule) => rule.style.getPropertyValue("font-family"));
+    expect(families.sort()).toEqual(
+      Object.keys(appFonts)
+        .map((f) => JSON.stringify(f))
+        .sort(),
+    );
+    for (const rule of faceRules()) {
+      expect(rule.cssText).toMatch(/format\("woff2"\)/);
+      expect(rule.cssText).toMatch(/font-display: block/);
+    }
+    expect(load).not.toHaveBeenCalled();
+
+    // The root view draws at once.
+    let ready: boolean | undefined;
+    function Probe() {
+      ready = useFontsReady(appFonts);
+      return null;
+    }
+    render(<Probe />);
+    expect(ready).toBe(true);
+    expect(faceRules()).toHaveLength(Object.keys(appFonts).length);
+  });
+
+  it("draw an icon as its glyph, hidden from screen readers", () => {
+    const { toJSON } = render(<Icon name="time-outline" size={16} color="#959595" />);
+    const text = toJSON() as { props: Record<string, unknown>; children: string[] };
+    expect(text.children).toEqual([String.fromCodePoint(iconGlyphs["time-outline"])]);
+    expect(text.props["aria-hidden"]).toBe(true);
+  });
+});

@@ -1,0 +1,59 @@
+import { Asset } from "expo-asset";
+import type { FontSource } from "expo-font";
+import { useState } from "react";
+
+import { edition } from "../app/edition";
+import { iconFonts } from "../components/Icon";
+
+/** Every font the app draws with: the edition's faces and the icon font. */
+export const appFonts: Record<string, FontSource> = { ...edition.fonts, ...iconFonts };
+
+const STYLE_ID = "app-font-faces";
+const declared = new Set<string>();
+
+function uriOf(source: FontSource): string | null {
+  if (typeof source === "string") return source;
+  if (typeof source === "number") return Asset.fromModule(source).uri;
+  if (source && "uri" in source && typeof source.uri === "string") return source.uri;
+  if (source && "default" in source) return uriOf(source.default as FontSource);
+  return null;
+}
+
+/**
+ * Declares each face to the browser without loading it: the browser fetches a face the first time
+ * text in it is laid out, so the first screen waits for the faces it shows and no others. Text
+ * waits unseen for its face (for up to about 3 s, then shows the fallback) rather than flashing in
+ * another face; an icon shows no glyph rather than a wrong one.
+ */
+function declareFaces(fonts: Record<string, FontSource>): void {
+  if (typeof document === "undefined") return;
+  const rules: string[] = [];
+  for (const [family, source] of Object.entries(fonts)) {
+    const uri = uriOf(source);
+    if (declared.has(family) || !uri) continue;
+    declared.add(family);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
+        `format("woff2");font-display:block}`,
+    );
+  }
+  if (rules.length === 0) return;
+  let style = document.getElementById(STYLE_ID);
+  if (!style) {
+    style = document.createElement("style");
+    style.id = STYLE_ID;
+    document.head.appendChild(style);
+  }
+  style.appendChild(document.createTextNode(rules.join("\n")));
+}
+
+/** Declares the fonts before the first frame; no file is fetched until a screen draws with it. */
+export function startLoadingFonts(): void {
+  declareFaces(appFonts);
+}
+
+/** The browser draws at once: each face arrives when text first needs it. */
+export function useFontsReady(fonts: Record<string, FontSource>): boolean {
+  useState(() => declareFaces(fonts));
+  return true;
+}
