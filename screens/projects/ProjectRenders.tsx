@@ -34,7 +34,7 @@ export const ProjectRenders = observer(function ProjectRenders({
   const { ui } = useStores();
   const service = useProjectService();
   const [renders, setRenders] = useState<Render[]>([]);
-  const [shareUrl, setShareUrl] = useState<string | null>(null);
+  const [shared, setShared] = useState<Pick<Render, "video_url" | "quality"> | null>(null);
 
   // Asked again at each change of the refreshing flag: at the pull and once it ends.
   useEffect(() => {
@@ -52,11 +52,11 @@ export const ProjectRenders = observer(function ProjectRenders({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service, projectId, refreshing]);
 
-  const download = async (url: string | null) => {
+  const download = async (url: string | null, quality: string) => {
     ui.setLoading();
     try {
       if (!url) throw new Error("The render has no video");
-      await downloadVideoFile(url);
+      await downloadVideoFile(url, projectName, quality);
       ui.clearLoading();
       ui.addAlert(appEvents.videoDownloaded);
     } catch {
@@ -76,8 +76,8 @@ export const ProjectRenders = observer(function ProjectRenders({
               number={index + 1}
               title={`${projectName} [${render.quality}]`}
               info={formatDateTime(render.finished_at)}
-              onDownload={() => void download(render.video_url)}
-              onShare={() => setShareUrl(render.video_url)}
+              onDownload={() => void download(render.video_url, render.quality)}
+              onShare={() => setShared(render)}
             />
           ))
         ) : (
@@ -85,9 +85,10 @@ export const ProjectRenders = observer(function ProjectRenders({
         )}
       </DetailPanel>
       <VideoShareSheet
-        videoUrl={shareUrl}
+        videoUrl={shared?.video_url ?? null}
         videoTitle={projectName}
-        onClear={() => setShareUrl(null)}
+        videoQuality={shared?.quality}
+        onClear={() => setShared(null)}
       />
     </>
   );
