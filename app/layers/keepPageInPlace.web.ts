@@ -25,6 +25,8 @@ export function keepPageInPlace(): () => void {
 }
 
 function clipsSideways(box: Element): boolean {
-  const overflow = getComputedStyle(box).overflowX;
-  return overflow === "hidden" || overflow === "clip";
+  const style = getComputedStyle(box);
+  // The shorthand's first value is the sideways one, for engines that do not split it.
+  const sideways = style.overflowX || style.overflow.split(" ")[0];
+  return sideways === "hidden" || sideways === "clip";
 }
