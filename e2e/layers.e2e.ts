@@ -206,27 +206,6 @@ test(
   { timeout: 300_000 },
   async () => {
     const session = await openSignedIn();
-    // Notes which element a browser scrolls sideways, before anything scrolls it back.
-    await session.page.addInitScript(`
-      window.sideways = [];
-      let lastFocus = "";
-      const focus = HTMLElement.prototype.focus;
-      HTMLElement.prototype.focus = function (options) {
-        lastFocus = (this.getAttribute("aria-label") || this.tagName) +
-          (options && options.preventScroll ? " (quiet)" : "");
-        return focus.call(this, options);
-      };
-      document.addEventListener("scroll", (event) => {
-        const node = event.target === document ? document.scrollingElement : event.target;
-        if (node && node.scrollLeft) {
-          window.sideways.push([node.tagName, node.scrollLeft, getComputedStyle(node).overflowX,
-            (node.textContent || "").slice(0, 60), "focus: " + lastFocus,
-            "active: " + (document.activeElement && (document.activeElement.getAttribute("aria-label") ||
-              document.activeElement.tagName))].join(" | "));
-        }
-      }, { capture: true, passive: true });
-    `);
-    await session.page.reload();
     try {
       const { page, errors } = session;
       for (const width of [390, 768, 1280]) {
@@ -274,8 +253,6 @@ test(
         await page.getByRole("button", { name: "Back" }).filter({ visible: true }).first().click();
         await card(page, "Intro").first().waitFor(LONG);
       }
-      const seen = await page.evaluate("window.sideways");
-      if (Array.isArray(seen) && seen.length > 0) console.log("scrolled sideways:", seen);
       assert.deepEqual(errors, []);
     } finally {
       await session.close();
