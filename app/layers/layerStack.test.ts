@@ -28,18 +28,26 @@ describe("LayerStack", () => {
     expect(closed).toEqual(["sheet", "drawer"]);
   });
 
-  it("listens only while a layer is open, afresh with each first layer", () => {
+  it("listens only while a layer is open, afresh with each layer opened", () => {
     const key = fakeBackKey();
     const stack = new LayerStack(key.source);
     expect(key.listeners).toHaveLength(0);
 
     const closeOne = stack.open(jest.fn());
+    expect(key.listeners).toHaveLength(1);
+    // Navigation adds a handler of its own meanwhile; the next layer listens after it.
+    const navigation = () => false;
+    key.listeners.push(navigation);
     const closeTwo = stack.open(jest.fn());
-    expect(key.listeners).toHaveLength(1);
+    expect(key.listeners).toHaveLength(2);
+    expect(key.listeners[0]).toBe(navigation);
+    expect(key.press()).toBe(true);
+
     closeOne();
-    expect(key.listeners).toHaveLength(1);
+    expect(key.listeners).toHaveLength(2);
     closeTwo();
-    expect(key.listeners).toHaveLength(0);
+    expect(key.listeners).toEqual([navigation]);
+    key.listeners.length = 0;
 
     stack.open(jest.fn());
     expect(key.listeners).toHaveLength(1);

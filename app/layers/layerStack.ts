@@ -28,9 +28,10 @@ export class LayerStack {
   open(back: LayerBack): () => void {
     const layer: Layer = { id: this.nextId++, back };
     this.layers.push(layer);
-    // Listening starts afresh with each first layer, so the listener is the newest one and the
-    // platform asks it before navigation's own.
-    if (!this.stopListening) this.stopListening = this.listen(() => this.back());
+    // Listening starts afresh with each layer opened: the newest listener is asked first, so
+    // back reaches the layers before any handler navigation added meanwhile.
+    this.stopListening?.();
+    this.stopListening = this.listen(() => this.back());
     return () => {
       const at = this.layers.findIndex((open) => open.id === layer.id);
       if (at < 0) return;
