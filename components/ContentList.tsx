@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   FlatList,
   SectionList,
@@ -65,9 +65,12 @@ export interface ContentListProps<T> extends PassedOn<T> {
   /** Given, the next page failed: a row at the end says so and calls this to ask again. */
   onRetryMore?: () => void;
   retryingMore?: boolean;
+  /** A new value (a new search or filter) scrolls the list back to its top. */
+  scrollToTopOn?: unknown;
 }
 
 type GridRow<T> = readonly T[];
+type ScrollTo = (to: { x: number; y: number; animated: boolean }) => void;
 type SectionHead = { title: string; type: string };
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
@@ -88,6 +91,7 @@ export function ContentList<T>({
   columnWrapperStyle,
   keyExtractor,
   onRefresh,
+  scrollToTopOn,
   contentContainerStyle,
   ListHeaderComponent,
   ListFooterComponent,
@@ -97,6 +101,14 @@ export function ContentList<T>({
   ...rest
 }: ContentListProps<T>) {
   const theme = useTheme();
+  const list = useRef<{ getScrollResponder(): { scrollTo?: ScrollTo } | null | undefined }>(null);
+  const shownFor = useRef(scrollToTopOn);
+  useEffect(() => {
+    if (Object.is(shownFor.current, scrollToTopOn)) return;
+    shownFor.current = scrollToTopOn;
+    // New results start at their first row, not where the old ones were left.
+    list.current?.getScrollResponder()?.scrollTo?.({ x: 0, y: 0, animated: false });
+  }, [scrollToTopOn]);
   const [refreshing, setRefreshing] = useState(false);
   const pulling = useRef(false);
   const columns = Math.max(1, Math.floor(numColumns));
@@ -172,6 +184,7 @@ export function ContentList<T>({
     return (
       <SectionList<GridRow<T>, SectionHead>
         {...(rest as Partial<SectionListProps<GridRow<T>, SectionHead>>)}
+        ref={list as never}
         sections={gridSections}
         renderItem={renderGrid}
         keyExtractor={(_, index) => `grid-${index}`}
@@ -187,6 +200,7 @@ export function ContentList<T>({
     return (
       <SectionList<T, SectionHead>
         {...(rest as Partial<SectionListProps<T, SectionHead>>)}
+        ref={list as never}
         sections={sections.map((section) => ({ ...section, key: section.type }))}
         renderItem={({ item, index }) => renderItem({ item, index })}
         keyExtractor={keyExtractor}
@@ -201,6 +215,7 @@ export function ContentList<T>({
   return (
     <FlatList<T>
       {...rest}
+      ref={list as never}
       // A list cannot change its column count in place.
       key={`columns-${columns}`}
       data={data ?? undefined}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Image, StyleSheet, type ViewStyle } from "react-native";
 
+import { layers } from "../app/layers/layers";
 import { renderWithProviders } from "../testing/renderWithProviders";
 
 import { DottedList, type DottedListItem } from "./DottedList";
@@ -70,17 +71,21 @@ describe("DottedList", () => {
     expect(delays).toEqual([300, 200, 100, 0]);
   });
 
-  it("closes by the backdrop, and an item press only reports its type", () => {
-    const onClose = jest.fn();
-    const onItemPress = jest.fn();
-    renderWithProviders(
-      <DottedList items={items} show onClose={onClose} onItemPress={onItemPress} />,
-    );
+  it("closes by the backdrop, by back while on top, and after a choice reported first", () => {
+    const calls: string[] = [];
+    const onClose = () => calls.push("close");
+    const onItemPress = (type: string) => calls.push(type);
+    const props = { items, onClose, onItemPress };
+    const view = renderWithProviders(<DottedList {...props} show />);
     fireEvent.press(screen.getByRole("button", { name: "With icon" }));
-    expect(onItemPress).toHaveBeenCalledWith("icon");
-    expect(onClose).not.toHaveBeenCalled();
+    expect(calls).toEqual(["icon", "close"]);
     fireEvent.press(screen.getByRole("button", { name: "Close" }));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => void layers.back());
+    expect(calls).toEqual(["icon", "close", "close", "close"]);
+
+    // Hidden, it is no longer a layer: back goes to navigation.
+    view.rerender(<DottedList {...props} show={false} />);
+    expect(layers.back()).toBe(false);
   });
 
   it("offers nothing once hidden and its transitions have run", () => {

@@ -51,7 +51,11 @@ export function DottedList({ items, show, onClose, onItemPress }: DottedListProp
           >
             <Touchable
               style={styles.row}
-              onPress={() => onItemPress(item.type)}
+              onPress={() => {
+                // A choice closes the sheet, whatever the choice goes on to do.
+                onItemPress(item.type);
+                onClose();
+              }}
               accessibilityLabel={item.label}
               testID={`upload-list-${item.type}`}
             >

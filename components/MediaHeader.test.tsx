@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { layers } from "../app/layers/layers";
 import { players } from "../device/videoPlayerTwin";
 import { renderWithProviders } from "../testing/renderWithProviders";
 
@@ -62,6 +63,12 @@ describe("MediaHeader", () => {
     fireEvent.press(screen.getByRole("button", { name: "Play video" }));
     expect(player.startedAt).toEqual([0, 0]);
     expect(players).toHaveLength(1);
+
+    // Back closes the player as its close button does, and is then left to navigation.
+    act(() => expect(layers.back()).toBe(true));
+    expect(screen.queryByTestId("video-view")).toBeNull();
+    expect(mockNavigationBar.at(-1)).toBe(false);
+    expect(layers.back()).toBe(false);
   });
 
   it("keeps the loading text and the close button when the video fails to load", () => {

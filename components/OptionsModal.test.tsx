@@ -1,5 +1,6 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { layers } from "../app/layers/layers";
 import { renderWithProviders } from "../testing/renderWithProviders";
 
 import { OptionsModal } from "./OptionsModal";
@@ -10,17 +11,22 @@ const options = [
 ];
 
 describe("OptionsModal", () => {
-  it("reports the pressed option's type and leaves closing to the backdrop", () => {
-    const onClose = jest.fn();
-    const onPress = jest.fn();
+  it("reports the pressed option's type and then closes, as the backdrop and back do", () => {
+    const calls: string[] = [];
     const view = renderWithProviders(
-      <OptionsModal options={options} show onClose={onClose} onPress={onPress} />,
+      <OptionsModal
+        options={options}
+        show
+        onClose={() => calls.push("close")}
+        onPress={(type) => calls.push(type)}
+      />,
     );
     fireEvent.press(screen.getByRole("button", { name: "Publish" }));
-    expect(onPress).toHaveBeenCalledWith("publish");
-    expect(onClose).not.toHaveBeenCalled();
+    expect(calls).toEqual(["publish", "close"]);
     fireEvent.press(screen.getByRole("button", { name: "Close" }));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => void layers.back());
+    expect(calls).toEqual(["publish", "close", "close", "close"]);
     view.unmount();
+    expect(layers.back()).toBe(false);
   });
 });

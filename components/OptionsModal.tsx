@@ -71,7 +71,11 @@ export function OptionsModal({ options, show, onClose, onPress }: OptionsModalPr
         {options.map((option) => (
           <Touchable
             key={`option-list-${option.type}`}
-            onPress={() => onPress(option.type)}
+            onPress={() => {
+              // A choice closes the sheet, whatever the choice goes on to do.
+              onPress(option.type);
+              onClose();
+            }}
             accessibilityLabel={option.label}
             style={[
               styles.option,

@@ -1,5 +1,8 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { useRef, type ReactNode } from "react";
+import { Pressable, StyleSheet, View, type HostInstance } from "react-native";
+
+import { useLayer } from "../app/layers/useLayer";
+import { useLayerFocus } from "../app/layers/useLayerFocus";
 
 import { ShowOnRoot } from "./ShowOnRoot";
 import { Transition } from "./Transition";
@@ -19,10 +22,14 @@ interface SheetBackdropProps {
 
 /**
  * The host of a sheet above every screen: a backdrop that darkens in and closes the sheet when
- * pressed. While hidden it takes no touches and is hidden from screen readers.
+ * pressed, as back and Escape do while it is the top layer. Focus moves into the sheet while it
+ * shows. While hidden it takes no touches and is hidden from screen readers.
  */
 export function SheetBackdrop({ show, dim, onClose, testID, children }: SheetBackdropProps) {
   const { width, height } = useWindowSize();
+  const sheet = useRef<HostInstance>(null);
+  useLayer(show, onClose);
+  useLayerFocus(show, sheet);
   return (
     <ShowOnRoot>
       <View
@@ -46,7 +53,9 @@ export function SheetBackdrop({ show, dim, onClose, testID, children }: SheetBac
             testID={testID}
           />
         </Transition>
-        {children}
+        <View ref={sheet} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {children}
+        </View>
       </View>
     </ShowOnRoot>
   );

@@ -1,6 +1,15 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from "react";
-import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from "react-native";
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from "react-native";
 
+import { useLayer } from "../app/layers/useLayer";
+import { useLayerFocus } from "../app/layers/useLayerFocus";
 import { setNavigationBarHidden } from "../device/navigationBar";
 import {
   useVideoPlayer,
@@ -54,6 +63,10 @@ export function VideoIos({
   const visible = !paused;
   // Measured once, so a rotation does not resize the picture under the user.
   const [window] = useState(() => Dimensions.get("window"));
+  const frame = useRef<HostInstance>(null);
+  const dismiss = () => onFullscreenPlayerWillDismiss?.();
+  useLayer(visible, dismiss);
+  useLayerFocus(visible, frame);
 
   useImperativeHandle(ref, () => ({ seek: (seconds) => (player.currentTime = seconds) }), [player]);
 
@@ -76,7 +89,7 @@ export function VideoIos({
 
   return (
     <ShowOnRoot>
-      <View style={[styles.frame, size]} accessibilityViewIsModal>
+      <View ref={frame} style={[styles.frame, size]} accessibilityViewIsModal>
         <PlayingVideo
           player={player}
           style={size}
@@ -101,7 +114,7 @@ export function VideoIos({
           size={30}
           color="#ffffff"
           style={styles.close}
-          onPress={() => onFullscreenPlayerWillDismiss?.()}
+          onPress={dismiss}
           accessibilityLabel={CLOSE_VIDEO_LABEL}
         />
       </View>

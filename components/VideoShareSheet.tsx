@@ -2,8 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Platform } from "react-native";
 
+import { appEvents } from "../app/events/appEvents";
 import { t } from "../app/i18n/Translator";
 import { logInfo } from "../app/log";
+import { downloadVideoFile } from "../app/media/downloadVideoFile";
 import { globalShare } from "../app/media/globalShare";
 import { shareToSocial } from "../app/media/shareToSocial";
 import { useStores } from "../app/stores/StoresContext";
@@ -13,10 +15,24 @@ import { DottedList, type DottedListItem } from "./DottedList";
 
 export const DOWNLOADING_VIDEO_TEXT = "Downloading video";
 export const SHARE_ALL = "all";
+export const COPY_LINK = "copy-link";
+export const DOWNLOAD = "download";
+export const COPY_LINK_LABEL = "Copy link";
+export const DOWNLOAD_LABEL = "Download";
+export const LINK_COPIED = {
+  title: "Link copied",
+  message: "The video's link is on your clipboard",
+};
+export const LINK_COPY_FAILED = {
+  title: "Link not copied",
+  message: "The browser did not let the app use the clipboard. Please try again.",
+};
 
 export interface VideoShareSheetProps {
   videoUrl: string | null;
   videoTitle: string;
+  /** The quality of the video, for the name of a download made from the sheet. */
+  videoQuality?: string;
   /** The owner lets go of the video: the sheet hides. */
   onClear: () => void;
 }
@@ -36,11 +52,21 @@ function makeTargets(): DottedListItem[] {
   ];
   // Asked once so a later version may hide a missing app; every offered target stays listed.
   for (const [target] of targets) void shareTargets.isAvailable(target);
+  // Only what works where the app runs: a browser may have no share sheet and no phone apps,
+  // and offers the link and the file instead.
   return [
-    { type: SHARE_ALL, label: t("share.others"), image: IMAGES.more },
+    ...(shareTargets.offersSystemSheet()
+      ? [{ type: SHARE_ALL, label: t("share.others"), image: IMAGES.more }]
+      : []),
     ...targets
       .filter(([target]) => shareTargets.offers(target))
       .map(([target, label, image]) => ({ type: shareTargets.ids[target], label, image })),
+    ...(shareTargets.copyLink
+      ? [
+          { type: COPY_LINK, label: COPY_LINK_LABEL, icon: "link" as const },
+          { type: DOWNLOAD, label: DOWNLOAD_LABEL, icon: "download" as const },
+        ]
+      : []),
   ];
 }
 
@@ -48,6 +74,7 @@ function makeTargets(): DottedListItem[] {
 export const VideoShareSheet = observer(function VideoShareSheet({
   videoUrl,
   videoTitle,
+  videoQuality,
   onClear,
 }: VideoShareSheetProps) {
   const { ui } = useStores();
@@ -64,8 +91,35 @@ export const VideoShareSheet = observer(function VideoShareSheet({
 
   if (ios) return null;
 
+  const copyLink = async (url: string) => {
+    try {
+      await shareTargets.copyLink?.(url);
+      ui.addAlert(LINK_COPIED);
+    } catch (error) {
+      logInfo("copying the link failed", error);
+      ui.addAlert(LINK_COPY_FAILED);
+    }
+  };
+
+  const download = async (url: string) => {
+    ui.setLoading(DOWNLOADING_VIDEO_TEXT);
+    try {
+      await downloadVideoFile(url, videoTitle, videoQuality);
+      ui.clearLoading();
+      ui.addAlert(appEvents.videoDownloaded);
+    } catch {
+      ui.clearLoading();
+      ui.addAlert(appEvents.videoDownloadFailed);
+    }
+  };
+
+  // The sheet closes after every choice (the list sends the clear notice).
   const onItemPress = (type: string) => {
     if (!videoUrl) return;
+    if (type === COPY_LINK) return void copyLink(videoUrl);
+    if (type === DOWNLOAD) return void download(videoUrl);
+    // A browser opens a target's share address straight from the press, or it blocks the window.
+    if (shareTargets.shareLink(type, videoUrl, `Share ${videoTitle}`)) return;
     ui.setLoading(DOWNLOADING_VIDEO_TEXT);
     const done = () => ui.clearLoading();
     const sharing =

@@ -21,6 +21,7 @@ export const iconGlyphs = {
   "image-outline": 0xf38f,
   images: 0xf391,
   "information-circle": 0xf398,
+  link: 0xf3b8,
   "log-out": 0xf3d0,
   menu: 0xf451,
   mic: 0xf454,

@@ -17,6 +17,15 @@ export interface ShareTargets {
   ids: Record<ShareTarget, string>;
   /** Whether the target is offered on this system at all. */
   offers(target: ShareTarget): boolean;
+  /** Whether a system share sheet is there to open. */
+  offersSystemSheet(): boolean;
+  /** Puts a link on the clipboard, where the system offers that as a share of its own. */
+  copyLink: ((url: string) => Promise<void>) | null;
+  /**
+   * Opens the target's own share address for the link, straight from the user's press; false
+   * where the target is reached with the file instead.
+   */
+  shareLink(target: string, url: string, text: string): boolean;
   /** Whether the target's app is installed (Android) or its link opens (iOS). */
   isAvailable(target: ShareTarget): Promise<boolean>;
   openShareSheet(request: ShareRequest): Promise<void>;
@@ -40,9 +49,12 @@ const ignoreDismissal = (error: unknown) => {
   if (!/cancel|dismiss/i.test(message)) throw error;
 };
 
-export const shareTargets = {
+export const shareTargets: ShareTargets = {
   ids: { instagram: Social.Instagram, whatsapp: Social.Whatsapp, facebook: Social.Facebook },
   offers: (target) => !(target === "whatsapp" && Platform.OS === "ios"),
+  offersSystemSheet: () => true,
+  copyLink: null,
+  shareLink: () => false,
   async isAvailable(target) {
     try {
       if (Platform.OS === "android") {
@@ -61,4 +73,4 @@ export const shareTargets = {
       ignoreDismissal,
     );
   },
-} satisfies ShareTargets;
+};

@@ -1,49 +1,72 @@
 import { cachedFile } from "./fileDownload.web";
-import type { ShareRequest, ShareTarget, ShareTargets } from "./shareTargets";
+import type { ShareRequest, ShareTargets } from "./shareTargets";
 
 export type { ShareRequest, ShareTarget, ShareTargets } from "./shareTargets";
 
-// Each target's own share address, for browsers that cannot hand a file to another app.
-const SHARE_ADDRESSES: Record<string, (url: string, text: string) => string> = {
-  instagram: () => "https://www.instagram.com/",
+// The targets a browser reaches through their own share address; Instagram has none.
+const SHARE_ADDRESSES: Partial<Record<string, (url: string, text: string) => string>> = {
   whatsapp: (url, text) => `https://wa.me/?text=${encodeURIComponent(`${text} ${url}`)}`,
   facebook: (url) => `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}`,
 };
+
+interface MobileHint {
+  userAgentData?: { mobile?: boolean };
+}
+
+// The apps behind the share addresses are phone apps; a desktop browser opens only their sites.
+function onPhone(): boolean {
+  const hint = (navigator as Navigator & MobileHint).userAgentData?.mobile;
+  return hint ?? /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
+}
+
+const offers = (target: string) => onPhone() && SHARE_ADDRESSES[target] !== undefined;
+
+function shareLink(target: string, url: string, text: string): boolean {
+  const address = SHARE_ADDRESSES[target];
+  if (!address) return false;
+  window.open(address(url, text), "_blank", "noopener");
+  return true;
+}
 
 function sharedFile(request: ShareRequest) {
   return cachedFile(request.url.replace(/^file:\/\//, ""));
 }
 
-async function shareWithBrowser(request: ShareRequest): Promise<boolean> {
-  const cached = sharedFile(request);
-  if (!cached || typeof navigator.share !== "function") return false;
-  const withFile: ShareData = { title: request.title, text: request.message, files: [cached.file] };
-  const data: ShareData =
-    typeof navigator.canShare === "function" && navigator.canShare(withFile)
-      ? withFile
-      : { title: request.title, text: request.message, url: cached.sourceUrl };
-  try {
-    await navigator.share(data);
-  } catch (error) {
-    // The user closing the browser's sheet is not a failure.
-    if (!(error instanceof DOMException && error.name === "AbortError")) throw error;
-  }
-  return true;
-}
-
-export const shareTargets = {
+export const shareTargets: ShareTargets = {
   ids: { instagram: "instagram", whatsapp: "whatsapp", facebook: "facebook" },
-  offers: () => true,
-  isAvailable: async () => true,
+  offers,
+  offersSystemSheet: () => typeof navigator.share === "function",
+  copyLink: async (url) => {
+    await navigator.clipboard.writeText(url);
+  },
+  shareLink,
+  isAvailable: async (target) => offers(target),
+  /** The browser's share sheet, with the file where the browser takes files, else the link. */
   async openShareSheet(request) {
-    if (await shareWithBrowser(request)) return;
     const cached = sharedFile(request);
-    if (cached) window.open(cached.sourceUrl, "_blank", "noopener");
+    if (!cached || typeof navigator.share !== "function") {
+      throw new Error("This browser has no share sheet");
+    }
+    const withFile: ShareData = {
+      title: request.title,
+      text: request.message,
+      files: [cached.file],
+    };
+    const data: ShareData =
+      typeof navigator.canShare === "function" && navigator.canShare(withFile)
+        ? withFile
+        : { title: request.title, text: request.message, url: cached.sourceUrl };
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      // The user closing the browser's sheet is not a failure.
+      if (!(error instanceof DOMException && error.name === "AbortError")) throw error;
+    }
   },
   async shareSingle(target, request) {
-    if (await shareWithBrowser(request)) return;
-    const address = SHARE_ADDRESSES[target as ShareTarget];
     const cached = sharedFile(request);
-    if (address && cached) window.open(address(cached.sourceUrl, request.message), "_blank");
+    if (!cached || !shareLink(target, cached.sourceUrl, request.message)) {
+      throw new Error(`${target} cannot be reached from this browser`);
+    }
   },
-} satisfies ShareTargets;
+};

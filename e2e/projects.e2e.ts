@@ -180,7 +180,7 @@ test(
       const downloading = page.waitForEvent("download", LONG);
       await page.getByRole("button", { name: "Download Intro [1080p]" }).click();
       const download = await downloading;
-      assert.match(download.suggestedFilename(), /^video_\d+\.mp4$/);
+      assert.equal(download.suggestedFilename(), "Intro 1080p.mp4");
       const saved = await download.path();
       assert.ok(saved, "the download has no file");
       assert.deepEqual(readFileSync(saved), readFileSync(path.join(MEDIA, "video-2.mp4")));
@@ -188,9 +188,11 @@ test(
       await closeAlerts(page);
 
       await page.getByRole("button", { name: "Share Intro [1080p]" }).click();
-      for (const target of ["More", "Instagram", "WhatsApp", "Facebook"]) {
+      // A desktop browser with a share sheet: no phone apps.
+      for (const target of ["More", "Copy link", "Download"]) {
         await page.getByRole("button", { name: target, exact: true }).waitFor(LONG);
       }
+      assert.equal(await page.getByRole("button", { name: "Instagram", exact: true }).count(), 0);
       await page.waitForTimeout(1000);
       await screenshot(page, "project-share-sheet");
       await page.getByRole("button", { name: "More", exact: true }).click();

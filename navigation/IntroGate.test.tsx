@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { t } from "../app/i18n/Translator";
+import { layers } from "../app/layers/layers";
 import { createTestApp, type TestApp } from "../testing/createTestApp";
 import { fakeUser } from "../testing/fakes/user";
 import { renderWithProviders } from "../testing/renderWithProviders";
@@ -55,5 +56,27 @@ describe("IntroGate", () => {
     // Get started makes them due again.
     act(() => app.stores.ui.setShowIntroScreen());
     expect(screen.queryByText("the app")).toBeNull();
+  });
+
+  it("keeps the slides on back from the first slide, and steps back a slide from a later one", async () => {
+    const app = await appWith("signed in");
+    renderWithProviders(gate(), { app });
+    const slide = () => screen.getByLabelText(/^Slide \d of 3$/).props.accessibilityLabel;
+
+    act(() => expect(layers.back()).toBe(true));
+    expect(slide()).toBe("Slide 1 of 3");
+    expect(app.stores.ui.showIntroScreen).toBe(true);
+
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(slide()).toBe("Slide 3 of 3");
+    act(() => void layers.back());
+    expect(slide()).toBe("Slide 2 of 3");
+    expect(screen.getByRole("button", { name: "Next" })).toBeTruthy();
+
+    // Done takes the slides off the stack: back belongs to navigation again.
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    fireEvent.press(screen.getByRole("button", { name: "Done" }));
+    expect(layers.back()).toBe(false);
   });
 });

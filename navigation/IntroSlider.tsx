@@ -9,6 +9,7 @@ import {
 
 import { useAssets } from "../app/assets/AssetContext";
 import { t } from "../app/i18n/Translator";
+import { useLayer } from "../app/layers/useLayer";
 import { useTheme } from "../app/theme/ThemeContext";
 import { StyledText } from "../components/StyledText";
 import { Touchable } from "../components/Touchable";
@@ -36,13 +37,23 @@ export function IntroSlider({ onDone }: { onDone: () => void }) {
     if (bounded !== index) setIndex(bounded);
   };
 
+  const showSlide = (at: number) => {
+    list.current?.scrollToOffset({ offset: at * width, animated: true });
+    setIndex(at);
+  };
+
+  // Back and Escape step back a slide; on the first they stay, as the slides have no way out
+  // but "Done" and leaving the app from them would lose the start the user asked for.
+  useLayer(true, () => {
+    if (index > 0) showSlide(index - 1);
+  });
+
   const next = () => {
     if (last) {
       onDone();
       return;
     }
-    list.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
-    setIndex(index + 1);
+    showSlide(index + 1);
   };
 
   return (

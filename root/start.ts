@@ -12,6 +12,7 @@ import { configuration, setDebugLog } from "../api";
 import { appIdentity } from "../app/appIdentity";
 import { isRelease } from "../app/buildFlags";
 import { startCrashReporting } from "../app/crashReporting";
+import { keepPageInPlace } from "../app/layers/keepPageInPlace";
 import { logInfo } from "../app/log";
 import { mobileMiddleware } from "../app/mobileMiddleware";
 import { settings } from "../app/settings";
@@ -19,6 +20,7 @@ import { settings } from "../app/settings";
 import { EditionShell } from "./EditionShell";
 
 if (isRelease) startCrashReporting();
+keepPageInPlace();
 configuration.setMiddlewares(mobileMiddleware);
 configuration.setRequestTimeout(settings.requestTimeoutMs);
 // Records the client drops from a list go to the app's debug log.

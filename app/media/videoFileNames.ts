@@ -1,10 +1,18 @@
+import { safeFileName } from "./safeFileName";
+
 /**
- * The name of a downloaded video: the clock in milliseconds plus half the second of the minute,
- * rounded down, so two downloads within the same millisecond share a name.
+ * The name of a downloaded video: its title and quality ("Intro 1080p.mp4"), made safe for any
+ * file system. A title with nothing usable falls back to the clock in milliseconds plus half the
+ * second of the minute, rounded down, so two such downloads within one millisecond share a name.
  */
-export function downloadFileName(now: Date = new Date()): string {
+export function downloadFileName(
+  title: string = "",
+  quality: string = "",
+  now: Date = new Date(),
+): string {
   const stamp = Math.floor(now.getTime() + now.getSeconds() / 2);
-  return `video_${stamp}.mp4`;
+  const name = [title.trim(), quality.trim()].filter(Boolean).join(" ");
+  return safeFileName(name, "mp4", `video_${stamp}`);
 }
 
 /** The name of the copy handed to other apps: the title as a lower-case slug. */

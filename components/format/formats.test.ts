@@ -32,10 +32,10 @@ describe("formats", () => {
 
   it.each([
     ["2021-03-03T10:00:00Z", "3rd March 2021", "3rd March 2021 10:00"],
-    ["2021-03-22T13:05:00Z", "22nd March 2021", "22nd March 2021 01:05"],
-    ["2021-03-11T00:30:00Z", "11th March 2021", "11th March 2021 12:30"],
+    ["2021-03-22T13:05:00Z", "22nd March 2021", "22nd March 2021 13:05"],
+    ["2021-03-11T00:30:00Z", "11th March 2021", "11th March 2021 00:30"],
     ["2021-03-13T12:30:00Z", "13th March 2021", "13th March 2021 12:30"],
-    ["2021-01-01T23:59:00Z", "1st January 2021", "1st January 2021 11:59"],
+    ["2021-01-01T23:00:00Z", "1st January 2021", "1st January 2021 23:00"],
     ["2021-03-31T08:07:00.000000Z", "31st March 2021", "31st March 2021 08:07"],
     [undefined, "-", "-"],
     ["not a date", "-", "-"],
@@ -44,8 +44,13 @@ describe("formats", () => {
     expect(formatDateTime(date)).toBe(dayTime);
   });
 
-  it("writes file stamps as dd-MM-yyhh:mm on the twelve-hour clock", () => {
-    expect(formatFileStamp(new Date("2026-12-04T13:05:00Z"))).toBe("04-12-2601:05");
+  it.each([
+    ["2026-12-04T13:05:00Z", "04-12-2613:05"],
+    ["2026-12-04T01:05:00Z", "04-12-2601:05"],
+    ["2026-12-04T00:00:00Z", "04-12-2600:00"],
+    ["2026-12-31T23:59:00Z", "31-12-2623:59"],
+  ])("writes the file stamp of %s on the 24-hour clock as %s", (date, stamp) => {
+    expect(formatFileStamp(new Date(date))).toBe(stamp);
   });
 
   it.each([

@@ -92,6 +92,7 @@ export function ProjectList({
       />
       <ContentList
         data={pages.projects}
+        scrollToTopOn={pages.search}
         // A new column count needs a new list on every platform.
         key={`columns-${columns}`}
         numColumns={columns}

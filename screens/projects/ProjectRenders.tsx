@@ -50,7 +50,7 @@ export const ProjectRenders = observer(function ProjectRenders({
   const { ui, notices } = useStores();
   const service = useProjectService();
   const [renders, setRenders] = useState<RenderRow[]>([]);
-  const [shareUrl, setShareUrl] = useState<string | null>(null);
+  const [shared, setShared] = useState<Pick<Render, "video_url" | "quality"> | null>(null);
   const handle = useRef<RefreshHandle | null>(null);
   const polling = useRef<BackoffPolling | null>(null);
 
@@ -105,11 +105,11 @@ export const ProjectRenders = observer(function ProjectRenders({
 
   useRenderStatusHint(running, () => polling.current?.pollNow());
 
-  const download = async (url: string | null) => {
+  const download = async (url: string | null, quality: string) => {
     ui.setLoading();
     try {
       if (!url) throw new Error("The render has no video");
-      await downloadVideoFile(url);
+      await downloadVideoFile(url, projectName, quality);
       ui.clearLoading();
       ui.addAlert(appEvents.videoDownloaded);
     } catch {
@@ -129,8 +129,8 @@ export const ProjectRenders = observer(function ProjectRenders({
                 number={index + 1}
                 title={`${projectName} [${render.quality}]`}
                 info={formatDateTime(render.finished_at)}
-                onDownload={() => void download(render.video_url)}
-                onShare={() => setShareUrl(render.video_url)}
+                onDownload={() => void download(render.video_url, render.quality)}
+                onShare={() => setShared(render)}
               />
             ) : (
               <RenderItem
@@ -146,9 +146,10 @@ export const ProjectRenders = observer(function ProjectRenders({
         )}
       </DetailPanel>
       <VideoShareSheet
-        videoUrl={shareUrl}
+        videoUrl={shared?.video_url ?? null}
         videoTitle={projectName}
-        onClear={() => setShareUrl(null)}
+        videoQuality={shared?.quality}
+        onClear={() => setShared(null)}
       />
     </>
   );

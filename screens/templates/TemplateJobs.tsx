@@ -45,10 +45,10 @@ export const TemplateJobs = observer(function TemplateJobs({ templateId, refresh
 
   const renders = useMemo(() => listedRenders(Array.isArray(data) ? data : []), [data]);
 
-  const download = async (url: string) => {
+  const download = async (url: string, title: string) => {
     ui.setLoading();
     try {
-      await downloadVideoFile(url);
+      await downloadVideoFile(url, title);
     } catch {
       // A failed download is reported as such on every platform.
       ui.clearLoading();
@@ -72,7 +72,7 @@ export const TemplateJobs = observer(function TemplateJobs({ templateId, refresh
               number={index + 1}
               title={render.title}
               info={formatDateTime(render.created_at)}
-              onDownload={() => void download(render.url)}
+              onDownload={() => void download(render.url, render.title)}
               onShare={() => setTarget({ url: render.url, title: render.title })}
             />
           ))

@@ -80,6 +80,7 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
       <ContentList<Template>
         key={`columns-${columns}`}
         sections={sections}
+        scrollToTopOn={search}
         numColumns={columns}
         keyExtractor={(template) => String(template.id)}
         renderItem={({ item, index }) => (
