@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from "react";
+import { Fragment, useCallback, useRef, useState, type ReactElement } from "react";
 import {
   FlatList,
   SectionList,
@@ -15,6 +15,7 @@ import { useTheme } from "../app/theme/ThemeContext";
 import { RetryRow } from "./RetryRow";
 import { StaleNotice } from "./StaleNotice";
 import { StyledSectionTitle } from "./StyledSectionTitle";
+import { useLayout } from "./useLayout";
 import { useListRefresh } from "./useListRefresh";
 
 export const LIST_BOTTOM_INSET = 80;
@@ -97,6 +98,7 @@ export function ContentList<T>({
   ...rest
 }: ContentListProps<T>) {
   const theme = useTheme();
+  const { contentWidth } = useLayout();
   const [refreshing, setRefreshing] = useState(false);
   const pulling = useRef(false);
   const columns = Math.max(1, Math.floor(numColumns));
@@ -144,6 +146,8 @@ export function ContentList<T>({
   };
   const containerStyle = [
     { padding: theme.defaultPadding, paddingBottom: LIST_BOTTOM_INSET },
+    // Wide windows get a centred column rather than rows stretched across them.
+    { width: "100%" as const, maxWidth: contentWidth, alignSelf: "center" as const },
     contentContainerStyle,
   ];
   const renderSectionHeader = ({ section }: { section: SectionHead }) => (
@@ -163,7 +167,10 @@ export function ContentList<T>({
           <View key={rowIndex} style={[styles.row, columnWrapperStyle]}>
             {row.map((item, column) => {
               const index = rowIndex * columns + column;
-              return <View key={keyExtractor(item, index)}>{renderItem({ item, index })}</View>;
+              // No box of its own: an item takes its share of the row, as in the flat grid.
+              return (
+                <Fragment key={keyExtractor(item, index)}>{renderItem({ item, index })}</Fragment>
+              );
             })}
           </View>
         ))}
