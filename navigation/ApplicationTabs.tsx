@@ -78,7 +78,14 @@ export function ApplicationTabs() {
         // The tints colour the labels; the icons keep the palette's own colours.
         tabBarActiveTintColor: theme.tabs.activeLabelColor,
         tabBarInactiveTintColor: theme.tabs.inactiveLabelColor,
-        ...(rail ? { tabBarPosition: "left", tabBarVariant: "material" } : null),
+        // The rail's own tinted mark under the chosen tab would leave its label unreadable.
+        ...(rail
+          ? {
+              tabBarPosition: "left",
+              tabBarVariant: "material",
+              tabBarActiveBackgroundColor: theme.colors.white,
+            }
+          : null),
       }}
     >
       {TABS.map((tab) => (
