@@ -61,6 +61,7 @@ export const ContentCard = memo(function ContentCard({
       <Touchable
         onPress={onPress}
         accessibilityLabel={name}
+        testID="content-card"
         style={[styles.card, cornerRadius(4), shadow()]}
       >
         <Image
