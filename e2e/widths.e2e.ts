@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describeViolations, seriousViolations } from "./support/axe";
 import { APP_URL, openApp, screenshot } from "./support/browser";
 import { mainScreens, openScreen } from "./support/mainScreens";
+import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -75,6 +76,8 @@ for (const size of SIZES) {
     `the main screens fit a ${size.width}x${size.height} window`,
     { timeout: 600_000 },
     async (t) => {
+      // From the seed: the journeys before this one start renders and shares of their own.
+      await control("POST", "/reset");
       const screens = (await mainScreens()).filter((screen) => SCREENS.includes(screen.name));
       assert.equal(screens.length, SCREENS.length);
       const session = await openApp({ path: "/sign-in", viewport: size });
