@@ -26,12 +26,18 @@ describe("ContentCard", () => {
     expect(screen.queryByTestId("card-duration") !== null).toBe(texts.includes("01:05"));
   });
 
-  it("takes its share of the row, sizes its image from it and presses as one", () => {
+  it("takes its share of the row, sizes its image from its own width and presses as one", () => {
     const onPress = jest.fn();
     render(<ContentCard {...base} columns={2} onPress={onPress} />);
-    const image = screen.UNSAFE_getByType(Image);
-    // The test window is 750 points wide: (750 / 2 - 42) x 0.56.
-    expect(StyleSheet.flatten(image.props.style).height).toBeCloseTo((750 / 2 - 42) * 0.56);
+    const slot = screen.root.findAll(
+      (node) =>
+        typeof node.type === "string" && StyleSheet.flatten(node.props.style)?.width === "50%",
+    );
+    expect(slot.length).toBeGreaterThan(0);
+    // Not from the window: a card in a centred column of a wide window keeps its picture's shape.
+    const image = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    expect(image).toMatchObject({ width: "100%", aspectRatio: 1 / 0.56 });
+    expect(image.height).toBeUndefined();
     fireEvent.press(screen.getByRole("button", { name: "Summer" }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

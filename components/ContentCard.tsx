@@ -7,7 +7,6 @@ import { Icon } from "./Icon";
 import { StyledText } from "./StyledText";
 import { Touchable } from "./Touchable";
 import { Transition } from "./Transition";
-import { useWindowSize } from "./WindowSize";
 import { secondsToString } from "./format/secondsToString";
 import { cornerRadius } from "./styles/cornerRadius";
 import { shadow } from "./styles/shadow";
@@ -46,9 +45,7 @@ export const ContentCard = memo(function ContentCard({
   columns = 1,
 }: ContentCardProps) {
   const theme = useTheme();
-  const { width } = useWindowSize();
   const share = Math.max(1, columns);
-  const imageHeight = Math.max(0, (width / share - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO);
   const hint = { color: theme.readableText.hint };
   const time = duration ? secondsToString(duration) : null;
   // Named by every text it shows, in order, so that the name holds what the user reads on it.
@@ -64,11 +61,12 @@ export const ContentCard = memo(function ContentCard({
       <Touchable
         onPress={onPress}
         accessibilityLabel={name}
+        testID="content-card"
         style={[styles.card, cornerRadius(4), shadow()]}
       >
         <Image
           source={thumb ? { uri: thumb } : undefined}
-          style={[styles.image, cornerRadius(4, 4, 0, 0), { height: imageHeight }]}
+          style={[styles.image, cornerRadius(4, 4, 0, 0)]}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
@@ -99,7 +97,8 @@ const styles = StyleSheet.create({
   slot: { paddingBottom: 25 },
   sideGaps: { paddingHorizontal: 5 },
   card: { backgroundColor: "#ffffff" },
-  image: { width: "100%" },
+  // Sized by the card's own width, whatever column it stands in.
+  image: { width: "100%", aspectRatio: 1 / DEFAULT_IMAGE_RATIO },
   content: { backgroundColor: "#ffffff", borderTopWidth: StyleSheet.hairlineWidth },
   title: { fontSize: 18, fontWeight: "500" },
   duration: { flexDirection: "row", alignItems: "center", alignSelf: "flex-end" },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { RefreshControl, StyleSheet, Text, type ViewStyle } from "react-native";
+import { RefreshControl, StyleSheet, Text, View, type ViewStyle } from "react-native";
 
 import { ContentList, type ContentListProps, type ContentSection } from "./ContentList";
 import { MORE_NOT_LOADED, NOT_REFRESHED } from "./failureTexts";
@@ -70,6 +70,25 @@ describe("ContentList", () => {
     expect(texts()).toEqual(["First", "a1@0", "a2@1", "a3@2", "a4@3", "Second", "b1@0", "b2@1"]);
     expect(gridRows()).toEqual([["a1@0", "a2@1", "a3@2"], ["a4@3"], ["b1@0", "b2@1"]]);
   });
+
+  it.each([
+    ["flat", { data: sections[0].data }],
+    ["sectioned", { sections }],
+  ])(
+    "in the %s grid an item stands straight in its row, so its share is of the row",
+    (_, props) => {
+      render(
+        <List
+          {...props}
+          numColumns={2}
+          renderItem={({ item: { name } }) => <View testID={name} style={{ width: "50%" }} />}
+        />,
+      );
+      let parent = screen.getByTestId("a1").parent;
+      while (parent && !isHost(parent, "View")) parent = parent.parent;
+      expect(StyleSheet.flatten(parent?.props.style)).toMatchObject(ROW);
+    },
+  );
 
   it("leaves the bottom inset after the last row and passes other options on", () => {
     render(<List data={[item("x")]} ListEmptyComponent={<Text>empty</Text>} />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   FlatList,
   SectionList,
@@ -15,6 +15,7 @@ import { useTheme } from "../app/theme/ThemeContext";
 import { RetryRow } from "./RetryRow";
 import { StaleNotice } from "./StaleNotice";
 import { StyledSectionTitle } from "./StyledSectionTitle";
+import { useLayout } from "./useLayout";
 import { useListRefresh } from "./useListRefresh";
 
 export const LIST_BOTTOM_INSET = 80;
@@ -109,6 +110,7 @@ export function ContentList<T>({
     // New results start at their first row, not where the old ones were left.
     list.current?.getScrollResponder()?.scrollTo?.({ x: 0, y: 0, animated: false });
   }, [scrollToTopOn]);
+  const { contentWidth } = useLayout();
   const [refreshing, setRefreshing] = useState(false);
   const pulling = useRef(false);
   const columns = Math.max(1, Math.floor(numColumns));
@@ -156,6 +158,8 @@ export function ContentList<T>({
   };
   const containerStyle = [
     { padding: theme.defaultPadding, paddingBottom: LIST_BOTTOM_INSET },
+    // Wide windows get a centred column rather than rows stretched across them.
+    { width: "100%" as const, maxWidth: contentWidth, alignSelf: "center" as const },
     contentContainerStyle,
   ];
   const renderSectionHeader = ({ section }: { section: SectionHead }) => (
@@ -175,7 +179,10 @@ export function ContentList<T>({
           <View key={rowIndex} style={[styles.row, columnWrapperStyle]}>
             {row.map((item, column) => {
               const index = rowIndex * columns + column;
-              return <View key={keyExtractor(item, index)}>{renderItem({ item, index })}</View>;
+              // No box of its own: an item takes its share of the row, as in the flat grid.
+              return (
+                <Fragment key={keyExtractor(item, index)}>{renderItem({ item, index })}</Fragment>
+              );
             })}
           </View>
         ))}

@@ -4,6 +4,7 @@ import { View } from "react-native";
 import { useTheme } from "../app/theme/ThemeContext";
 
 import { StyledText } from "./StyledText";
+import { useLayout } from "./useLayout";
 
 export interface DetailPanelProps {
   title?: string;
@@ -14,8 +15,12 @@ export interface DetailPanelProps {
 /** The titled block of a detail screen. */
 export function DetailPanel({ title, description, children }: DetailPanelProps) {
   const { defaultPadding } = useTheme();
+  // Forms and a detail's blocks keep to a readable column, centred on a wide window.
+  const { formWidth } = useLayout();
   return (
-    <View style={{ padding: defaultPadding }}>
+    <View
+      style={{ padding: defaultPadding, width: "100%", maxWidth: formWidth, alignSelf: "center" }}
+    >
       {title ? (
         <StyledText level={4} accessibilityRole="header">
           {title}

@@ -8,9 +8,9 @@ import { Icon } from "./Icon";
 import { StyledText } from "./StyledText";
 import { Touchable } from "./Touchable";
 import { VideoIos, type VideoIosHandle } from "./VideoIos";
-import { useWindowSize } from "./WindowSize";
 import { secondsToString } from "./format/secondsToString";
 import { shadow } from "./styles/shadow";
+import { useLayout } from "./useLayout";
 
 export const PLAY_VIDEO_LABEL = "Play video";
 
@@ -27,7 +27,11 @@ export interface MediaHeaderProps {
 /** The top of a detail screen: its picture, title and running time, and its video player. */
 export function MediaHeader({ video, image, title, subtitle, duration }: MediaHeaderProps) {
   const theme = useTheme();
-  const { width } = useWindowSize();
+  const layout = useLayout();
+  // The picture spans the detail's column, but never takes more of the window's height than the
+  // layout allows: on a wide window it stands centred, with the texts below it.
+  const width = Math.min(layout.formWidth, layout.headerHeight / DEFAULT_IMAGE_RATIO);
+  const column = { width: "100%" as const, maxWidth: width, alignSelf: "center" as const };
   const [playing, setPlaying] = useState(false);
   const player = useRef<VideoIosHandle>(null);
   const hint = { color: theme.readableText.hint };
@@ -40,7 +44,7 @@ export function MediaHeader({ video, image, title, subtitle, duration }: MediaHe
 
   return (
     <View style={[styles.header, shadow()]}>
-      <View style={{ width, height: width * DEFAULT_IMAGE_RATIO }}>
+      <View style={[column, { height: width * DEFAULT_IMAGE_RATIO }]} testID="header-picture">
         {image ? (
           <Image
             source={{ uri: image }}
@@ -61,16 +65,20 @@ export function MediaHeader({ video, image, title, subtitle, duration }: MediaHe
           { padding: theme.defaultPadding, borderTopColor: theme.colors.lightGrey },
         ]}
       >
-        <StyledText level={2} accessibilityRole="header">
-          {title}
-        </StyledText>
-        {subtitle ? <StyledText level={6}>{subtitle}</StyledText> : null}
-        {duration ? (
-          <View style={styles.duration} testID="header-duration">
-            <Icon name="time-outline" size={16} color={theme.colors.grey} />
-            <StyledText style={[hint, styles.durationText]}>{secondsToString(duration)}</StyledText>
-          </View>
-        ) : null}
+        <View style={column}>
+          <StyledText level={2} accessibilityRole="header">
+            {title}
+          </StyledText>
+          {subtitle ? <StyledText level={6}>{subtitle}</StyledText> : null}
+          {duration ? (
+            <View style={styles.duration} testID="header-duration">
+              <Icon name="time-outline" size={16} color={theme.colors.grey} />
+              <StyledText style={[hint, styles.durationText]}>
+                {secondsToString(duration)}
+              </StyledText>
+            </View>
+          ) : null}
+        </View>
       </View>
       {video ? (
         <VideoIos

@@ -2,6 +2,8 @@ import { StyleSheet, TextInput, View } from "react-native";
 
 import { useTheme } from "../app/theme/ThemeContext";
 
+import { useLayout } from "./useLayout";
+
 interface SearchFieldProps {
   /** The field's placeholder and its name for screen readers. */
   label: string;
@@ -12,8 +14,15 @@ interface SearchFieldProps {
 /** The search field above a list. */
 export function SearchField({ label, value, onChangeText }: SearchFieldProps) {
   const theme = useTheme();
+  const { contentWidth } = useLayout();
   return (
-    <View style={{ paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding }}>
+    <View
+      style={[
+        styles.column,
+        { maxWidth: contentWidth },
+        { paddingHorizontal: theme.defaultPadding, paddingTop: theme.defaultPadding },
+      ]}
+    >
       <TextInput
         accessibilityRole="search"
         accessibilityLabel={label}
@@ -33,5 +42,6 @@ export function SearchField({ label, value, onChangeText }: SearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
+  column: { width: "100%", alignSelf: "center" },
   search: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, paddingVertical: 8 },
 });

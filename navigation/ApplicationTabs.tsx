@@ -7,6 +7,7 @@ import { t } from "../app/i18n/Translator";
 import type { TranslationKey } from "../app/i18n/strings";
 import { useTheme } from "../app/theme/ThemeContext";
 import { Icon, type IconName } from "../components/Icon";
+import { useLayout } from "../components/useLayout";
 import type { ApplicationTabsParamList } from "../screens/routes";
 
 import { PersonalLibraryStack } from "./stacks/PersonalLibraryStack";
@@ -63,6 +64,9 @@ export function showsTabBar(route: RouteProp<ApplicationTabsParamList>, firstScr
 
 export function ApplicationTabs() {
   const theme = useTheme();
+  // A wide window has room for the tabs in a rail at its side, shown on every screen.
+  const rail = useLayout().navigation === "rail";
+  const railWidth = theme.layout.railWidth;
   return (
     <Tabs.Navigator
       // The browser's back button walks back through the tabs visited; phones keep going back
@@ -74,6 +78,14 @@ export function ApplicationTabs() {
         // The tints colour the labels; the icons keep the palette's own colours.
         tabBarActiveTintColor: theme.tabs.activeLabelColor,
         tabBarInactiveTintColor: theme.tabs.inactiveLabelColor,
+        // The rail's own tinted mark under the chosen tab would leave its label unreadable.
+        ...(rail
+          ? {
+              tabBarPosition: "left",
+              tabBarVariant: "material",
+              tabBarActiveBackgroundColor: theme.colors.white,
+            }
+          : null),
       }}
     >
       {TABS.map((tab) => (
@@ -92,9 +104,11 @@ export function ApplicationTabs() {
                 color={focused ? theme.tabs.activeColor : theme.tabs.inactiveColor}
               />
             ),
-            tabBarStyle: showsTabBar(route, tab.firstScreen)
-              ? { backgroundColor: theme.colors.white }
-              : { display: "none" },
+            tabBarStyle: rail
+              ? { backgroundColor: theme.colors.white, width: railWidth, minWidth: railWidth }
+              : showsTabBar(route, tab.firstScreen)
+                ? { backgroundColor: theme.colors.white }
+                : { display: "none" },
           })}
         />
       ))}

@@ -27,8 +27,25 @@ export interface TitleStyle {
   color?: string;
 }
 
+/** How the app lays itself out by window width. */
+export interface LayoutTheme {
+  /** The window widths from which the tablet and the desktop layouts apply. */
+  breakpoints: { tablet: number; desktop: number };
+  /** The widest the content column grows. */
+  maxContentWidth: number;
+  /** The widest a form or a detail screen's body grows. */
+  maxFormWidth: number;
+  /** No card of a grid is drawn narrower. */
+  minCardWidth: number;
+  /** The share of the window's height a detail header may take from tablet width. */
+  headerHeightShare: number;
+  /** The width of the side navigation rail on desktop. */
+  railWidth: number;
+}
+
 export interface Theme {
   colors: ThemeColors;
+  layout: LayoutTheme;
   primaryColor: string;
   secondaryColor: string;
   defaultPadding: number;

@@ -24,6 +24,14 @@ export function buildTheme({ colors, fonts, textColor, secondaryButtonText }: Th
   const onSecondary = readableOn(colors.secondary, colors.white, colors.primary);
   return {
     colors,
+    layout: {
+      breakpoints: { tablet: 600, desktop: 1024 },
+      maxContentWidth: 1200,
+      maxFormWidth: 640,
+      minCardWidth: 160,
+      headerHeightShare: 0.5,
+      railWidth: 200,
+    },
     primaryColor: colors.primary,
     secondaryColor: colors.secondary,
     defaultPadding: 16,

@@ -20,7 +20,6 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens a phone-sized page of the app in a fresh browser profile. */
 // Plain text, run in every page before its own scripts: passes on what the policy blocked.
 const WATCH_POLICY = `
   document.addEventListener("securitypolicyviolation", (event) => {
@@ -33,14 +32,19 @@ const WATCH_POLICY = `
   });
 `;
 
+/** Opens a page of the app in a fresh browser profile, phone-sized unless told otherwise. */
 export async function openApp(
-  options: { initScript?: string; path?: string } = {},
+  options: {
+    initScript?: string;
+    path?: string;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });

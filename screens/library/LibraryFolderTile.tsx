@@ -32,6 +32,7 @@ export function LibraryFolderTile({ library, index, width, onPress }: LibraryFol
         style={[styles.tile, { padding: theme.defaultPadding / 2 }]}
         onPress={onPress}
         accessibilityLabel={library.name}
+        testID="library-folder"
       >
         <Icon name="folder" size={72} color={theme.primaryColor} />
         <StyledText numberOfLines={2} style={styles.name}>

@@ -6,6 +6,7 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { IconButton } from "../../components/IconButton";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
+import { useLayout } from "../../components/useLayout";
 
 export const PANEL_TRANSITION_MS = 300;
 export const PANEL_CLOSE_LABEL = "Close preview";
@@ -29,6 +30,9 @@ export function LibraryObjectPreviewPanel({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowSize();
+  // A phone's panel rises from the bottom edge; a wider window shows it as a centred dialog.
+  const layout = useLayout();
+  const dialog = layout.size !== "phone";
   const [progress] = useState(() => new Animated.Value(0));
   const closeRef = useRef(onClose);
   const shown = useRef(false);
@@ -55,7 +59,7 @@ export function LibraryObjectPreviewPanel({
   const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
 
   return (
-    <View style={[styles.host, { width, height }]}>
+    <View style={[styles.host, { width, height }, dialog && styles.centred]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, { opacity: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -69,11 +73,13 @@ export function LibraryObjectPreviewPanel({
           styles.panel,
           {
             backgroundColor: theme.colors.white,
+            maxWidth: layout.formWidth,
             paddingBottom: insets.bottom + 25,
             padding: theme.defaultPadding,
             opacity: progress,
             transform: [{ translateY: rise }],
           },
+          dialog && styles.dialog,
         ]}
         accessibilityViewIsModal
         accessibilityLabel={title}
@@ -100,7 +106,9 @@ export function LibraryObjectPreviewPanel({
 const styles = StyleSheet.create({
   host: { position: "absolute", left: 0, top: 0, justifyContent: "flex-end" },
   black: { backgroundColor: "black" },
-  panel: { width: "100%", borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  panel: { width: "100%", alignSelf: "center", borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  centred: { justifyContent: "center" },
+  dialog: { borderRadius: 8, paddingBottom: 25 },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -6,9 +6,8 @@ import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
-import { useWindowSize } from "../../components/WindowSize";
 import { failureFor } from "../../components/failureFor";
-import { calculateColumns } from "../../components/format/calculateColumns";
+import { useLayout } from "../../components/useLayout";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { LibraryFolderTile } from "./LibraryFolderTile";
@@ -22,7 +21,7 @@ type Props = NativeStackScreenProps<PersonalLibraryStackParamList, "PersonalLibr
 /** The user's libraries as a grid of folders. */
 export function PersonalLibraryListScreen({ navigation }: Props) {
   const theme = useTheme();
-  const { width } = useWindowSize();
+  const layout = useLayout();
   const service = usePersonalLibraryService();
   const read = useCachedRequest<Library[]>(
     (deliver, fail) => service.allLibraries(deliver, fail),
@@ -35,8 +34,8 @@ export function PersonalLibraryListScreen({ navigation }: Props) {
       <ListLoader text={t("libraries.loading")} failure={failureFor(read, LIBRARIES_NOT_LOADED)} />
     );
   }
-  const columns = calculateColumns(LIBRARY_COLUMN_WIDTH, width);
-  const tileWidth = Math.floor((width - 2 * theme.defaultPadding) / columns);
+  const columns = layout.columns(LIBRARY_COLUMN_WIDTH);
+  const tileWidth = Math.floor((layout.contentWidth - 2 * theme.defaultPadding) / columns);
   return (
     <ContentList<Library>
       data={libraries}

@@ -13,7 +13,7 @@ import { ListLoader } from "../../components/ListLoader";
 import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
-import { calculateColumns } from "../../components/format/calculateColumns";
+import { useLayout } from "../../components/useLayout";
 
 import { ProjectCard } from "./ProjectCard";
 import { useProjectService } from "./ProjectService";
@@ -42,10 +42,12 @@ export function ProjectList({
   const theme = useTheme();
   const service = useProjectService();
   const pages = useProjectPages(service, filter);
-  const { width, height } = useWindowSize();
-  const columns = calculateColumns(PROJECT_COLUMN_WIDTH, width);
+  const { height } = useWindowSize();
+  const layout = useLayout();
+  const columns = layout.columns(PROJECT_COLUMN_WIDTH);
   // The first draw holds only the rows the window shows, so the first cards stand sooner.
-  const cardHeight = (width / columns - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO + CARD_TEXT_HEIGHT;
+  const cardHeight =
+    (layout.contentWidth / columns - CARD_IMAGE_INSET) * DEFAULT_IMAGE_RATIO + CARD_TEXT_HEIGHT;
   const firstRows = Math.max(1, Math.ceil(height / Math.max(cardHeight, 1)));
   const open = useCallback(
     (project: Project) =>

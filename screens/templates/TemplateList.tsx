@@ -13,9 +13,8 @@ import { ContentList, type ContentSection } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
 import { SearchField } from "../../components/SearchField";
 import { StyledText } from "../../components/StyledText";
-import { useWindowSize } from "../../components/WindowSize";
 import { failureFor } from "../../components/failureFor";
-import { calculateColumns } from "../../components/format/calculateColumns";
+import { useLayout } from "../../components/useLayout";
 import type { TemplatesStackParamList } from "../routes";
 
 import { groupTemplatesByShare } from "./groupTemplatesByShare";
@@ -40,8 +39,7 @@ export const TemplateList = observer(function TemplateList({ navigation }: Props
   );
   const { data, refresh } = read;
   const [search, setSearch] = useState("");
-  const { width } = useWindowSize();
-  const columns = calculateColumns(TEMPLATE_COLUMN_WIDTH, width);
+  const columns = useLayout().columns(TEMPLATE_COLUMN_WIDTH);
 
   const kept = useMemo(
     () => (Array.isArray(data) ? data.filter((template) => template.quick_editable === true) : []),
