@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useMemo, useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Library, LibraryObject as LibraryObjectRecord } from "../../api/types";
 import { useCachedRequest } from "../../app/hooks/useCachedRequest";
@@ -15,15 +15,32 @@ import { useWindowSize } from "../../components/WindowSize";
 import { failureFor } from "../../components/failureFor";
 import { calculateColumns } from "../../components/format/calculateColumns";
 
-import { LibraryObject } from "./LibraryObject";
+import { LibraryObject, tileHeight } from "./LibraryObject";
 import { LibraryObjectPreview } from "./LibraryObjectPreview";
 import { LibraryUploadObject } from "./LibraryUploadObject";
-import { buildSections, isUploadEntry, shownObjects, type GridEntry } from "./libraryGrid";
+import {
+  buildSections,
+  entryKey,
+  isUploadEntry,
+  sectionRows,
+  shownObjects,
+  type GridEntry,
+  type LibraryRow,
+} from "./libraryGrid";
 import { OBJECTS_NOT_LOADED } from "./libraryLoadTexts";
 import { reportUploads } from "./reportUploads";
 import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
-export const OBJECT_COLUMN_WIDTH = 80;
+/** The narrowest a tile may be; wider windows get more columns. */
+export const OBJECT_COLUMN_WIDTH = 104;
+/** Rows drawn beyond those in view: a window of this many screens in all. */
+const WINDOW_SCREENS = 5;
+
+/** The kind a tile names: vector pictures are filed as pictures but still called what they are. */
+function kindOf(object: LibraryObjectRecord): string {
+  const metadata = object.metadata as { svg?: unknown } | undefined;
+  return object.type === "sprite" && metadata?.svg !== undefined ? "svg" : object.type;
+}
 
 const sectionTitle = (type: string) => t(`library.${type}` as TranslationKey);
 
@@ -34,7 +51,7 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   library: Library;
 }) {
   const theme = useTheme();
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
   const { libraryUpload, ui } = useStores();
   const service = usePersonalLibraryService();
   const [selected, setSelected] = useState<LibraryObjectRecord | null>(null);
@@ -62,8 +79,12 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
     [objects, uploads, library.id],
   );
 
-  const columns = calculateColumns(OBJECT_COLUMN_WIDTH, width);
-  const size = Math.floor((width - 2 * theme.defaultPadding) / columns);
+  const inner = Math.max(0, width - 2 * theme.defaultPadding);
+  const columns = calculateColumns(OBJECT_COLUMN_WIDTH, inner);
+  const size = Math.floor(inner / columns);
+  const rows = useMemo(() => sectionRows(sections, columns), [sections, columns]);
+  // Enough rows to fill the first screen, so its tiles come in one go.
+  const rowsInView = Math.max(1, Math.ceil(height / tileHeight(size)) + 1);
   const close = useCallback(() => setSelected(null), []);
   const cancel = useCallback((key: string) => libraryUpload.cancelUpload(key), [libraryUpload]);
   const remove = useCallback((key: string) => libraryUpload.removeUpload(key), [libraryUpload]);
@@ -78,38 +99,52 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
     );
   }
 
+  const renderTile = (item: GridEntry) =>
+    isUploadEntry(item) ? (
+      <LibraryUploadObject
+        key={entryKey(item)}
+        upload={item}
+        size={size}
+        onPress={setSelected}
+        onCancel={cancel}
+        onRetry={retry}
+        onRemove={remove}
+      />
+    ) : (
+      <LibraryObject
+        key={entryKey(item)}
+        thumb={item.metadata?.thumb}
+        label={String(item.metadata?.label ?? item.id)}
+        type={kindOf(item)}
+        size={size}
+        onPress={() => setSelected(item)}
+      />
+    );
+
   return (
     <>
-      <ContentList<GridEntry>
-        sections={sections}
-        numColumns={columns}
-        keyExtractor={(entry) => (isUploadEntry(entry) ? `upload-${entry.key}` : entry.id)}
+      {/* One list item per row of tiles, so only the rows near the view are drawn. */}
+      <ContentList<LibraryRow>
+        sections={rows}
+        keyExtractor={(row) => row.key}
         onRefresh={refresh}
         refreshFailed={read.failed}
+        initialNumToRender={rowsInView}
+        maxToRenderPerBatch={rowsInView}
+        windowSize={WINDOW_SCREENS}
         ListEmptyComponent={<StyledText style={styles.empty}>{t("library.noContent")}</StyledText>}
-        renderItem={({ item }) =>
-          isUploadEntry(item) ? (
-            <LibraryUploadObject
-              upload={item}
-              size={size}
-              onPress={setSelected}
-              onCancel={cancel}
-              onRetry={retry}
-              onRemove={remove}
-            />
-          ) : (
-            <LibraryObject
-              thumb={item.metadata?.thumb}
-              label={String(item.metadata?.label ?? item.id)}
-              size={size}
-              onPress={() => setSelected(item)}
-            />
-          )
-        }
+        renderItem={({ item: row }) => (
+          <View style={[styles.row, { height: tileHeight(size) }]}>
+            {row.entries.map(renderTile)}
+          </View>
+        )}
       />
       <LibraryObjectPreview object={selected} onClose={close} />
     </>
   );
 });
 
-const styles = StyleSheet.create({ empty: { textAlign: "center", marginTop: 20 } });
+const styles = StyleSheet.create({
+  empty: { textAlign: "center", marginTop: 20 },
+  row: { flexDirection: "row" },
+});
