@@ -42,7 +42,7 @@ export interface LibraryObjectProps {
 export function TileCaption({ name, type }: { name: string; type: string }) {
   const theme = useTheme();
   return (
-    <View style={styles.caption}>
+    <>
       <StyledText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
         {name}
       </StyledText>
@@ -53,7 +53,7 @@ export function TileCaption({ name, type }: { name: string; type: string }) {
       >
         {kindWord(type)}
       </StyledText>
-    </View>
+    </>
   );
 }
 
@@ -68,6 +68,7 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
       style={[styles.tile, { width: size, height: tileHeight(size) }]}
       onPress={onPress}
       accessibilityLabel={label}
+      testID="library-tile"
     >
       <View style={{ width: side, height: side, backgroundColor: theme.colors.lightGrey }}>
         {source ? <Image source={source} resizeMode="cover" style={styles.picture} /> : null}
@@ -80,7 +81,6 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
 const styles = StyleSheet.create({
   tile: { padding: TILE_GAP, overflow: "hidden" },
   picture: { width: "100%", height: "100%" },
-  caption: { paddingTop: 3 },
-  name: { fontSize: 12, lineHeight: 15 },
+  name: { fontSize: 12, lineHeight: 15, marginTop: 3 },
   kind: { fontSize: 10, lineHeight: 13 },
 });

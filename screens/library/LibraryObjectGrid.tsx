@@ -33,8 +33,8 @@ import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
 /** The narrowest a tile may be; wider windows get more columns. */
 export const OBJECT_COLUMN_WIDTH = 104;
-/** Rows drawn beyond those in view: a window of this many screens in all. */
-const WINDOW_SCREENS = 5;
+/** Rows drawn beyond those in view: a window of this many screens in all, one either side. */
+const WINDOW_SCREENS = 3;
 
 /** The kind a tile names: vector pictures are filed as pictures but still called what they are. */
 function kindOf(object: LibraryObjectRecord): string {
