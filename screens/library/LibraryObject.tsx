@@ -63,6 +63,7 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
   const theme = useTheme();
   const source = thumbSource(thumb, assets);
   const side = squareSide(size);
+  const square = { width: side, height: side, backgroundColor: theme.colors.lightGrey };
   return (
     <Touchable
       style={[styles.tile, { width: size, height: tileHeight(size) }]}
@@ -70,9 +71,11 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
       accessibilityLabel={label}
       testID="library-tile"
     >
-      <View style={{ width: side, height: side, backgroundColor: theme.colors.lightGrey }}>
-        {source ? <Image source={source} resizeMode="cover" style={styles.picture} /> : null}
-      </View>
+      {source ? (
+        <Image source={source} resizeMode="cover" style={[square, styles.picture]} />
+      ) : (
+        <View style={square} />
+      )}
       <TileCaption name={label} type={type} />
     </Touchable>
   );
@@ -80,7 +83,7 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
 
 const styles = StyleSheet.create({
   tile: { padding: TILE_GAP, overflow: "hidden" },
-  picture: { width: "100%", height: "100%" },
+  picture: { overflow: "hidden" },
   name: { fontSize: 12, lineHeight: 15, marginTop: 3 },
   kind: { fontSize: 10, lineHeight: 13 },
 });

@@ -10,6 +10,7 @@ import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
+import { StyledSectionTitle } from "../../components/StyledSectionTitle";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 import { failureFor } from "../../components/failureFor";
@@ -25,7 +26,8 @@ import {
   sectionRows,
   shownObjects,
   type GridEntry,
-  type LibraryRow,
+  gridLines,
+  type LibraryLine,
 } from "./libraryGrid";
 import { OBJECTS_NOT_LOADED } from "./libraryLoadTexts";
 import { reportUploads } from "./reportUploads";
@@ -33,8 +35,11 @@ import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
 /** The narrowest a tile may be; wider windows get more columns. */
 export const OBJECT_COLUMN_WIDTH = 104;
-/** Rows drawn beyond those in view: a window of this many screens in all, one either side. */
-const WINDOW_SCREENS = 3;
+/**
+ * Rows drawn around the view: a window of this many screens in all, two either side. With one the
+ * browser list could reach the end of what it had drawn and stop there, its last scroll unheard.
+ */
+const WINDOW_SCREENS = 5;
 
 /** The kind a tile names: vector pictures are filed as pictures but still called what they are. */
 function kindOf(object: LibraryObjectRecord): string {
@@ -82,7 +87,7 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   const inner = Math.max(0, width - 2 * theme.defaultPadding);
   const columns = calculateColumns(OBJECT_COLUMN_WIDTH, inner);
   const size = Math.floor(inner / columns);
-  const rows = useMemo(() => sectionRows(sections, columns), [sections, columns]);
+  const lines = useMemo(() => gridLines(sectionRows(sections, columns)), [sections, columns]);
   // Enough rows to fill the first screen, so its tiles come in one go.
   const rowsInView = Math.max(1, Math.ceil(height / tileHeight(size)) + 1);
   const close = useCallback(() => setSelected(null), []);
@@ -123,21 +128,26 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
 
   return (
     <>
-      {/* One list item per row of tiles, so only the rows near the view are drawn. */}
-      <ContentList<LibraryRow>
-        sections={rows}
-        keyExtractor={(row) => row.key}
+      {/* One list item per title or row of tiles, so only the lines near the view are drawn. */}
+      <ContentList<LibraryLine>
+        data={lines}
+        keyExtractor={(line) => line.key}
         onRefresh={refresh}
         refreshFailed={read.failed}
         initialNumToRender={rowsInView}
         maxToRenderPerBatch={rowsInView}
         windowSize={WINDOW_SCREENS}
+        scrollEventThrottle={16}
         ListEmptyComponent={<StyledText style={styles.empty}>{t("library.noContent")}</StyledText>}
-        renderItem={({ item: row }) => (
-          <View style={[styles.row, { height: tileHeight(size) }]}>
-            {row.entries.map(renderTile)}
-          </View>
-        )}
+        renderItem={({ item: line }) =>
+          line.kind === "title" ? (
+            <StyledSectionTitle>{line.title}</StyledSectionTitle>
+          ) : (
+            <View style={[styles.row, { height: tileHeight(size) }]}>
+              {line.entries.map(renderTile)}
+            </View>
+          )
+        }
       />
       <LibraryObjectPreview object={selected} onClose={close} />
     </>

@@ -2,7 +2,7 @@ import type { LibraryObject } from "../../api/types";
 import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
 import { fakeUpload } from "../../testing/fakes/library";
 
-import { buildSections, isUploadEntry, sectionRows, shownObjects } from "./libraryGrid";
+import { buildSections, gridLines, isUploadEntry, sectionRows, shownObjects } from "./libraryGrid";
 import { objectArrayTransformer, objectTransformer } from "./objectTransformer";
 
 const object = (id: string, type: string, day: number, status = "finished"): LibraryObject => ({
@@ -98,10 +98,14 @@ describe("the rows of the objects grid", () => {
     expect(rows.map((s) => s.data.map((row) => row.entries.map(idsOf)))).toEqual([images, sounds]);
   });
 
-  it("keys every row apart, across sections too", () => {
-    const keys = sectionRows(sections, 1).flatMap((s) => s.data.map((row) => row.key));
-    expect(new Set(keys).size).toBe(8);
-    expect(sectionRows([], 4)).toEqual([]);
+  it("lines each section's title up before its rows, every line keyed apart", () => {
+    const lines = gridLines(sectionRows(sections, 3));
+    expect(
+      lines.map((line) => (line.kind === "title" ? line.title : line.entries.map(idsOf))),
+    ).toEqual(["Images", ["u1", "o7", "o5"], ["o3", "o1"], "Sounds", ["o6", "o4", "o2"]]);
+    const keys = gridLines(sectionRows(sections, 1)).map((line) => line.key);
+    expect(new Set(keys).size).toBe(10);
+    expect(gridLines(sectionRows([], 4))).toEqual([]);
   });
 });
 

@@ -105,3 +105,18 @@ export function sectionRows(sections: LibrarySection[], columns: number): Librar
     return { title, type, data: rows };
   });
 }
+
+/** A line of the grid's one flat list: a section's title, or a row of its tiles. */
+export type LibraryLine =
+  | { kind: "title"; key: string; title: string }
+  | { kind: "row"; key: string; entries: GridEntry[] };
+
+/** The rows of every section in one list, each section's title before its rows. */
+export function gridLines(sections: LibraryRowSection[]): LibraryLine[] {
+  const lines: LibraryLine[] = [];
+  for (const section of sections) {
+    lines.push({ kind: "title", key: `title-${section.type}`, title: section.title });
+    for (const row of section.data) lines.push({ kind: "row", ...row });
+  }
+  return lines;
+}
