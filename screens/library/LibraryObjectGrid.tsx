@@ -36,10 +36,11 @@ import { usePersonalLibraryService } from "./usePersonalLibraryService";
 /** The narrowest a tile may be; wider windows get more columns. */
 export const OBJECT_COLUMN_WIDTH = 104;
 /**
- * Rows drawn around the view: a window of this many screens in all, two either side. With one the
- * browser list could reach the end of what it had drawn and stop there, its last scroll unheard.
+ * Rows drawn around the view: a window of this many screens in all, one and a half either side.
+ * With one either side the browser list could reach the end of what it had drawn and stop there,
+ * its last scroll unheard.
  */
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 4;
 
 /** The kind a tile names: vector pictures are filed as pictures but still called what they are. */
 function kindOf(object: LibraryObjectRecord): string {
