@@ -147,10 +147,16 @@ export function createMemoryBackend(records: Map<string, string> = new Map()): R
 
 const IV_BYTES = 12;
 
+// Small chunks: spreading tens of thousands of arguments made a large cache entry block the page
+// for about ten times as long.
+const BASE64_CHUNK = 0x1000;
+
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
+    // A typed array serves as the argument list as it is.
+    const chunk = bytes.subarray(i, i + BASE64_CHUNK) as unknown as number[];
+    binary += String.fromCharCode.apply(null, chunk);
   }
   return btoa(binary);
 }

@@ -3,7 +3,8 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { screenshot } from "./support/browser";
+import { PLATFORM_URL, screenshot } from "./support/browser";
+import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
 
 const LONG = { timeout: 30_000 };
@@ -122,6 +123,55 @@ test(
       await screenshot(page, "library-from-address");
     } finally {
       await session.close();
+    }
+  },
+);
+
+test(
+  "a library of thousands of objects draws only the tiles near the view",
+  { timeout: 240_000 },
+  async (t) => {
+    const answer = await fetch(`${PLATFORM_URL}/__control/library/seed`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ count: 400 }),
+    });
+    if (answer.status === 404) {
+      t.skip("this platform has no library seed control");
+      return;
+    }
+    assert.ok(answer.ok, `library seed: ${answer.status}`);
+    const session = await openSignedIn({ path: "/library" });
+    try {
+      const { page } = session;
+      await openMyLibrary(page);
+      await page.waitForTimeout(1500);
+      const drawn = () =>
+        page.evaluate(() => ({
+          tiles: document.querySelectorAll('[data-testid="library-tile"]').length,
+          nodes: document.getElementsByTagName("*").length,
+        }));
+      // Drawn whole, 2,000 tiles made some 13,000 nodes.
+      const top = await drawn();
+      assert.ok(top.tiles > 0 && top.tiles < 200, `tiles at the top: ${top.tiles}`);
+      assert.ok(top.nodes < 3000, `nodes at the top: ${top.nodes}`);
+      // Scrolled down to the last section, thousands of tiles on, the window has moved rather
+      // than grown. Short steps, so the section's title is drawn at one of them.
+      const videos = page.getByText("Videos", { exact: true });
+      for (let i = 0; i < 1000 && (await videos.count()) === 0; i++) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(20);
+      }
+      await videos.first().waitFor({ state: "attached", ...LONG });
+      await page.waitForTimeout(1000);
+      const end = await drawn();
+      assert.ok(end.tiles > 0 && end.tiles < 200, `tiles at the end: ${end.tiles}`);
+      assert.ok(end.nodes < 3000, `nodes at the end: ${end.nodes}`);
+      await screenshot(page, "library-many-objects-end");
+    } finally {
+      await session.close();
+      await control("POST", "/reset");
     }
   },
 );

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useMemo, useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { Library, LibraryObject as LibraryObjectRecord } from "../../api/types";
 import { useCachedRequest } from "../../app/hooks/useCachedRequest";
@@ -10,20 +10,44 @@ import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { ContentList } from "../../components/ContentList";
 import { ListLoader } from "../../components/ListLoader";
+import { StyledSectionTitle } from "../../components/StyledSectionTitle";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 import { failureFor } from "../../components/failureFor";
 import { calculateColumns } from "../../components/format/calculateColumns";
+import { useLayout } from "../../components/useLayout";
 
-import { LibraryObject } from "./LibraryObject";
+import { LibraryObject, tileHeight } from "./LibraryObject";
 import { LibraryObjectPreview } from "./LibraryObjectPreview";
 import { LibraryUploadObject } from "./LibraryUploadObject";
-import { buildSections, isUploadEntry, shownObjects, type GridEntry } from "./libraryGrid";
+import {
+  buildSections,
+  entryKey,
+  isUploadEntry,
+  sectionRows,
+  shownObjects,
+  type GridEntry,
+  gridLines,
+  type LibraryLine,
+} from "./libraryGrid";
 import { OBJECTS_NOT_LOADED } from "./libraryLoadTexts";
 import { reportUploads } from "./reportUploads";
 import { usePersonalLibraryService } from "./usePersonalLibraryService";
 
-export const OBJECT_COLUMN_WIDTH = 80;
+/** The narrowest a tile may be; wider windows get more columns. */
+export const OBJECT_COLUMN_WIDTH = 104;
+/**
+ * Rows drawn around the view: a window of this many screens in all, one and a half either side.
+ * With one either side the browser list could reach the end of what it had drawn and stop there,
+ * its last scroll unheard.
+ */
+const WINDOW_SCREENS = 4;
+
+/** The kind a tile names: vector pictures are filed as pictures but still called what they are. */
+function kindOf(object: LibraryObjectRecord): string {
+  const metadata = object.metadata as { svg?: unknown } | undefined;
+  return object.type === "sprite" && metadata?.svg !== undefined ? "svg" : object.type;
+}
 
 const sectionTitle = (type: string) => t(`library.${type}` as TranslationKey);
 
@@ -34,7 +58,9 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   library: Library;
 }) {
   const theme = useTheme();
-  const { width } = useWindowSize();
+  const { height } = useWindowSize();
+  // The grid sits in the content column, beside the rail on a desktop.
+  const { contentWidth } = useLayout();
   const { libraryUpload, ui } = useStores();
   const service = usePersonalLibraryService();
   const [selected, setSelected] = useState<LibraryObjectRecord | null>(null);
@@ -62,8 +88,12 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
     [objects, uploads, library.id],
   );
 
-  const columns = calculateColumns(OBJECT_COLUMN_WIDTH, width);
-  const size = Math.floor((width - 2 * theme.defaultPadding) / columns);
+  const inner = Math.max(0, contentWidth - 2 * theme.defaultPadding);
+  const columns = calculateColumns(OBJECT_COLUMN_WIDTH, inner);
+  const size = Math.floor(inner / columns);
+  const lines = useMemo(() => gridLines(sectionRows(sections, columns)), [sections, columns]);
+  // Enough rows to fill the first screen, so its tiles come in one go.
+  const rowsInView = Math.max(1, Math.ceil(height / tileHeight(size)) + 1);
   const close = useCallback(() => setSelected(null), []);
   const cancel = useCallback((key: string) => libraryUpload.cancelUpload(key), [libraryUpload]);
   const remove = useCallback((key: string) => libraryUpload.removeUpload(key), [libraryUpload]);
@@ -78,32 +108,48 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
     );
   }
 
+  const renderTile = (item: GridEntry) =>
+    isUploadEntry(item) ? (
+      <LibraryUploadObject
+        key={entryKey(item)}
+        upload={item}
+        size={size}
+        onPress={setSelected}
+        onCancel={cancel}
+        onRetry={retry}
+        onRemove={remove}
+      />
+    ) : (
+      <LibraryObject
+        key={entryKey(item)}
+        thumb={item.metadata?.thumb}
+        label={String(item.metadata?.label ?? item.id)}
+        type={kindOf(item)}
+        size={size}
+        onPress={() => setSelected(item)}
+      />
+    );
+
   return (
     <>
-      <ContentList<GridEntry>
-        sections={sections}
-        numColumns={columns}
-        keyExtractor={(entry) => (isUploadEntry(entry) ? `upload-${entry.key}` : entry.id)}
+      {/* One list item per title or row of tiles, so only the lines near the view are drawn. */}
+      <ContentList<LibraryLine>
+        data={lines}
+        keyExtractor={(line) => line.key}
         onRefresh={refresh}
         refreshFailed={read.failed}
+        initialNumToRender={rowsInView}
+        maxToRenderPerBatch={rowsInView}
+        windowSize={WINDOW_SCREENS}
+        scrollEventThrottle={16}
         ListEmptyComponent={<StyledText style={styles.empty}>{t("library.noContent")}</StyledText>}
-        renderItem={({ item }) =>
-          isUploadEntry(item) ? (
-            <LibraryUploadObject
-              upload={item}
-              size={size}
-              onPress={setSelected}
-              onCancel={cancel}
-              onRetry={retry}
-              onRemove={remove}
-            />
+        renderItem={({ item: line }) =>
+          line.kind === "title" ? (
+            <StyledSectionTitle>{line.title}</StyledSectionTitle>
           ) : (
-            <LibraryObject
-              thumb={item.metadata?.thumb}
-              label={String(item.metadata?.label ?? item.id)}
-              size={size}
-              onPress={() => setSelected(item)}
-            />
+            <View style={[styles.row, { height: tileHeight(size) }]}>
+              {line.entries.map(renderTile)}
+            </View>
           )
         }
       />
@@ -112,4 +158,7 @@ export const LibraryObjectGrid = observer(function LibraryObjectGrid({
   );
 });
 
-const styles = StyleSheet.create({ empty: { textAlign: "center", marginTop: 20 } });
+const styles = StyleSheet.create({
+  empty: { textAlign: "center", marginTop: 20 },
+  row: { flexDirection: "row" },
+});

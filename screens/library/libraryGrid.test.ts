@@ -2,7 +2,7 @@ import type { LibraryObject } from "../../api/types";
 import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
 import { fakeUpload } from "../../testing/fakes/library";
 
-import { buildSections, isUploadEntry, shownObjects } from "./libraryGrid";
+import { buildSections, gridLines, isUploadEntry, sectionRows, shownObjects } from "./libraryGrid";
 import { objectArrayTransformer, objectTransformer } from "./objectTransformer";
 
 const object = (id: string, type: string, day: number, status = "finished"): LibraryObject => ({
@@ -68,6 +68,44 @@ describe("the objects grid", () => {
     ];
     expect(shownObjects(objects).map((o) => o.id)).toEqual(["ok", "busy"]);
     expect(buildSections([], [], "1", titleOf)).toEqual([]);
+  });
+});
+
+describe("the rows of the objects grid", () => {
+  const day = (n: number) => object(`o${n}`, n % 2 ? "sprite" : "sound", n);
+  const sections = buildSections(
+    Array.from({ length: 7 }, (_, i) => day(i + 1)),
+    [upload("u1", "sprite")],
+    "1",
+    titleOf,
+  );
+
+  it.each([
+    // Images: u1 then o7 o5 o3 o1; Sounds: o6 o4 o2.
+    [
+      3,
+      [
+        ["u1", "o7", "o5"],
+        ["o3", "o1"],
+      ],
+      [["o6", "o4", "o2"]],
+    ],
+    [2, [["u1", "o7"], ["o5", "o3"], ["o1"]], [["o6", "o4"], ["o2"]]],
+    [0, [["u1"], ["o7"], ["o5"], ["o3"], ["o1"]], [["o6"], ["o4"], ["o2"]]],
+  ])("cuts each section in rows of %p tiles in its own order", (columns, images, sounds) => {
+    const rows = sectionRows(sections, columns);
+    expect(rows.map((s) => s.title)).toEqual(["Images", "Sounds"]);
+    expect(rows.map((s) => s.data.map((row) => row.entries.map(idsOf)))).toEqual([images, sounds]);
+  });
+
+  it("lines each section's title up before its rows, every line keyed apart", () => {
+    const lines = gridLines(sectionRows(sections, 3));
+    expect(
+      lines.map((line) => (line.kind === "title" ? line.title : line.entries.map(idsOf))),
+    ).toEqual(["Images", ["u1", "o7", "o5"], ["o3", "o1"], "Sounds", ["o6", "o4", "o2"]]);
+    const keys = gridLines(sectionRows(sections, 1)).map((line) => line.key);
+    expect(new Set(keys).size).toBe(10);
+    expect(gridLines(sectionRows([], 4))).toEqual([]);
   });
 });
 

@@ -72,3 +72,51 @@ export function buildSections(
   for (const section of list) section.data.sort((a, b) => timeOf(b) - timeOf(a));
   return list.sort((a, b) => rankOf(b.type) - rankOf(a.type));
 }
+
+/** The key of a tile, the same on every redraw of the entry. */
+export function entryKey(entry: GridEntry): string {
+  return isUploadEntry(entry) ? `upload-${entry.key}` : entry.id;
+}
+
+/** One row of tiles, as many as the grid has columns (the last row of a section may hold fewer). */
+export interface LibraryRow {
+  key: string;
+  entries: GridEntry[];
+}
+
+export interface LibraryRowSection {
+  title: string;
+  type: string;
+  data: LibraryRow[];
+}
+
+/**
+ * The sections cut into rows of `columns` tiles, so a windowed list draws only the rows in view.
+ * A row is keyed by its first tile, so an unchanged row keeps its key when the columns stay.
+ */
+export function sectionRows(sections: LibrarySection[], columns: number): LibraryRowSection[] {
+  const width = Math.max(1, Math.floor(columns));
+  return sections.map(({ title, type, data }) => {
+    const rows: LibraryRow[] = [];
+    for (let at = 0; at < data.length; at += width) {
+      const entries = data.slice(at, at + width);
+      rows.push({ key: `${type}-${entryKey(entries[0])}`, entries });
+    }
+    return { title, type, data: rows };
+  });
+}
+
+/** A line of the grid's one flat list: a section's title, or a row of its tiles. */
+export type LibraryLine =
+  | { kind: "title"; key: string; title: string }
+  | { kind: "row"; key: string; entries: GridEntry[] };
+
+/** The rows of every section in one list, each section's title before its rows. */
+export function gridLines(sections: LibraryRowSection[]): LibraryLine[] {
+  const lines: LibraryLine[] = [];
+  for (const section of sections) {
+    lines.push({ kind: "title", key: `title-${section.type}`, title: section.title });
+    for (const row of section.data) lines.push({ kind: "row", ...row });
+  }
+  return lines;
+}

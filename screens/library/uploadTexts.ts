@@ -9,3 +9,4 @@ export const UPLOAD_FAILED = "Upload failed";
 export const TRANSFER_FAILED = "The file did not reach the platform";
 export const PROCESSING_FAILED = "The platform could not process the file";
 export const processingEndedText = (status: string) => `Processing ended as "${status}"`;
+export const PROCESSING = "Processing";
