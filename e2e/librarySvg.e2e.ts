@@ -5,6 +5,7 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
+import { card } from "./support/cards";
 import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
 
@@ -107,7 +108,7 @@ test(
 
       const preview = page.getByTestId("svg-image");
       const open = async (label: string) => {
-        await page.getByRole("button", { name: label, exact: true }).first().click(LONG);
+        await card(page, label).first().click(LONG);
         await preview.waitFor(LONG);
       };
       const close = async () => {

@@ -23,6 +23,8 @@ const SCREENS = [
   "templates",
   "template detail",
   "library",
+  "library detail",
+  "quick edit",
   "shares",
   "profile",
   "profile edit",

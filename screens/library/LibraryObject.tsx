@@ -68,7 +68,8 @@ export function LibraryObject({ thumb, label, type, size, onPress }: LibraryObje
     <Touchable
       style={[styles.tile, { width: size, height: tileHeight(size) }]}
       onPress={onPress}
-      accessibilityLabel={label}
+      // Named by the texts it shows, name first, so a reader hears what the eye sees.
+      accessibilityLabel={`${label}, ${kindWord(type)}`}
       testID="library-tile"
     >
       {source ? (

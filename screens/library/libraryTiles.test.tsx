@@ -24,7 +24,8 @@ describe("library tiles", () => {
         onPress={none}
       />,
     );
-    expect(screen.getByLabelText("Rain on a tin roof")).toHaveTextContent(
+    // Named as it reads: the name, then the kind.
+    expect(screen.getByLabelText(`Rain on a tin roof, ${kind}`)).toHaveTextContent(
       `Rain on a tin roof${kind}`,
     );
   });
@@ -66,7 +67,7 @@ describe("library tiles", () => {
         onRemove={none}
       />,
     );
-    expect(screen.getByLabelText("Harbour")).toHaveTextContent("HarbourPicture");
+    expect(screen.getByLabelText("Harbour, Picture")).toHaveTextContent("HarbourPicture");
     expect(screen.queryByText("Processing")).toBeNull();
   });
 });

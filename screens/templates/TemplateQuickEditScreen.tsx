@@ -6,6 +6,7 @@ import { StyleSheet, View } from "react-native";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { LoadingIndicator } from "../../components/LoadingIndicator";
+import { useLayout } from "../../components/useLayout";
 import { showConfirmDialog } from "../../device/alertDialog";
 import type { TemplatesStackParamList } from "../routes";
 
@@ -18,6 +19,7 @@ type Props = NativeStackScreenProps<TemplatesStackParamList, "TemplateQuickEdit"
 /** Quick edit of one template, on white. */
 export function TemplateQuickEditScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
+  const { formWidth } = useLayout();
   const template = useRouteTemplate(route.params.template, route.params.id);
   const setOnGoBack = useCallback(
     (onGoBack: () => void) => navigation.setParams({ onGoBack }),
@@ -60,12 +62,15 @@ export function TemplateQuickEditScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.frame, { backgroundColor: colors.white }]}>
       {template ? (
-        <QuickEditForm
-          template={template}
-          setOnGoBack={setOnGoBack}
-          leave={leave}
-          onChanges={setChanged}
-        />
+        // A form column, not the whole width of a wide window.
+        <View style={[styles.column, { maxWidth: formWidth }]}>
+          <QuickEditForm
+            template={template}
+            setOnGoBack={setOnGoBack}
+            leave={leave}
+            onChanges={setChanged}
+          />
+        </View>
       ) : (
         <LoadingIndicator color={colors.grey} />
       )}
@@ -73,4 +78,7 @@ export function TemplateQuickEditScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  column: { flex: 1, width: "100%", alignSelf: "center" },
+});
