@@ -71,7 +71,12 @@ test(
       for (const jwt of issued.match(/eyJ[\w-]+\.[\w-]+\.[\w-]+/g) ?? []) {
         assert.ok(!stored.dump.includes(jwt) && !stored.local.includes(jwt));
       }
-      assert.ok(!/eyJ[\w-]{10,}/.test(stored.dump + stored.local), "a token stands in the clear");
+      // A token's header and claims, joined by its dot: sealed records are Base64, which holds no
+      // dot, so a lone "eyJ…" run in them is chance, not a token.
+      assert.ok(
+        !/eyJ[\w-]{10,}\.eyJ[\w-]{10,}/.test(stored.dump + stored.local),
+        "a token stands in the clear",
+      );
 
       await page.reload();
       await waitForTabs(page);
