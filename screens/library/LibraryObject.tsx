@@ -44,7 +44,8 @@ export function TileCaption({ name, type }: { name: string; type: string }) {
   return (
     <>
       <StyledText numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-        {name}
+        {/* Ended by a space, so a checker that runs the tile's texts together keeps them apart. */}
+        {`${name} `}
       </StyledText>
       <StyledText
         numberOfLines={1}

@@ -26,7 +26,7 @@ describe("library tiles", () => {
     );
     // Named as it reads: the name, then the kind.
     expect(screen.getByLabelText(`Rain on a tin roof, ${kind}`)).toHaveTextContent(
-      `Rain on a tin roof${kind}`,
+      `Rain on a tin roof ${kind}`,
     );
   });
 
@@ -67,7 +67,7 @@ describe("library tiles", () => {
         onRemove={none}
       />,
     );
-    expect(screen.getByLabelText("Harbour, Picture")).toHaveTextContent("HarbourPicture");
+    expect(screen.getByLabelText("Harbour, Picture")).toHaveTextContent("Harbour Picture");
     expect(screen.queryByText("Processing")).toBeNull();
   });
 });
