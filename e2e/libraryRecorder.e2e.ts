@@ -74,7 +74,10 @@ test(
       await screenshot(page, "library-recorder-saved");
 
       // Followed like any upload, the recording shows in the grid once processed, no pull needed.
-      const saved = page.getByRole("button", { name: /^audio-recording-\d\d-\d\d-\d{4}:\d\d$/ });
+      // A tile is named by its name and then its kind.
+      const saved = page.getByRole("button", {
+        name: /^audio-recording-\d\d-\d\d-\d{4}:\d\d, Sound$/,
+      });
       await saved.first().waitFor(LONG);
       // Announced as audio, the recording is filed with the sounds.
       const top = async (text: string) =>
