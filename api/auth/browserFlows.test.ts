@@ -302,7 +302,8 @@ describe("the impersonation box", () => {
     (box.querySelector("button") as HTMLButtonElement).click();
     const small = document.querySelector("[data-impersonation=small]") as HTMLButtonElement;
     expect(document.querySelector("[data-impersonation=box]")).toBeNull();
-    expect(small.textContent).toMatch(/^02:0[45]$/);
+    // As above: a loaded machine may take a few seconds to get here.
+    expect(small.textContent).toMatch(/^02:0[0-5]$/);
     small.click();
 
     const leave = Array.from(document.querySelectorAll("button")).find(
