@@ -84,26 +84,37 @@ export class ProjectService {
     });
   }
 
-  getRenders(projectId: number | string, onResult: ResultOperation<Render[]>): RefreshHandle {
+  getRenders(
+    projectId: number | string,
+    onResult: ResultOperation<Render[]>,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Render[]>({
       key: projectRendersCacheKey(projectId),
       fetch: () => this.api.Projects.getRendersFromProject(projectId),
       storedCheck: isRenderList,
       onSuccess: onResult,
-      onError: (error) => logInfo("project renders failed", error),
+      onError: (error) => {
+        logInfo("project renders failed", error);
+        onError?.(error);
+      },
     });
   }
 
   getShares(
     projectId: number | string,
     onResult: ResultOperation<ProjectShareRecord[]>,
+    onError?: (error: unknown) => void,
   ): RefreshHandle {
     return this.cache.request<ProjectShareRecord[]>({
       key: projectSharesCacheKey(projectId),
       fetch: () => this.api.Projects.getSharesFromProject(projectId),
       storedCheck: isShareList,
       onSuccess: onResult,
-      onError: (error) => logInfo("project shares failed", error),
+      onError: (error) => {
+        logInfo("project shares failed", error);
+        onError?.(error);
+      },
     });
   }
 
@@ -111,13 +122,19 @@ export class ProjectService {
     return this.api.Projects.renderProject(projectId, quality, kind);
   }
 
-  getShareRights(onResult: ResultOperation<ShareRight[]>): RefreshHandle {
+  getShareRights(
+    onResult: ResultOperation<ShareRight[]>,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<ShareRight[]>({
       key: PROJECT_SHARE_RIGHTS_KEY,
       fetch: () => this.api.Projects.getShareRights(),
       storedCheck: isShareRightList,
       onSuccess: onResult,
-      onError: (error) => logInfo("share rights failed", error),
+      onError: (error) => {
+        logInfo("share rights failed", error);
+        onError?.(error);
+      },
     });
   }
 
