@@ -55,18 +55,3 @@ export class PersonalLibraryService {
     });
   }
 }
-
-const services = new WeakMap<RequestCache, PersonalLibraryService>();
-
-/** The one service over the app's request cache. */
-export function personalLibraryService(
-  cache: RequestCache,
-  api: LibrariesApi,
-): PersonalLibraryService {
-  let service = services.get(cache);
-  if (!service) {
-    service = new PersonalLibraryService(cache, api);
-    services.set(cache, service);
-  }
-  return service;
-}

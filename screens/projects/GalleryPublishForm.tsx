@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { useEffect } from "react";
 
 import type { Project } from "../../api/types";
-import { useAppServices } from "../../app/AppServicesContext";
 import { appEvents } from "../../app/events/appEvents";
 import type { CachedRequestState } from "../../app/hooks/useCachedRequest";
 import { useFreshRequest } from "../../app/hooks/useFreshRequest";
@@ -11,9 +10,9 @@ import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 import { ListLoader } from "../../components/ListLoader";
 
-import { GalleryService } from "./GalleryService";
-import { useProjectService } from "./ProjectService";
 import { PublishForm } from "./PublishForm";
+import { useGalleryService } from "./useGalleryService";
+import { useProjectService } from "./useProjectService";
 
 export interface GalleryPublishFormProps {
   projectName: string;
@@ -50,9 +49,8 @@ export const GalleryPublishForm = observer(function GalleryPublishForm({
   onFinish,
 }: GalleryPublishFormProps) {
   const { ui } = useStores();
-  const { api } = useAppServices();
   const projects = useProjectService();
-  const gallery = useMemo(() => new GalleryService(api), [api]);
+  const gallery = useGalleryService();
   const read = useFreshRequest<Project>(
     () => projects.getProject(projectId),
     [projects, projectId],

@@ -14,8 +14,8 @@ import { StyledText } from "../../components/StyledText";
 import { VideoShareSheet } from "../../components/VideoShareSheet";
 import { formatDateTime } from "../../components/format/formatDateTime";
 
-import { useProjectService } from "./ProjectService";
 import { isInProgress, progressText, renderRows, type RenderRow } from "./renderRows";
+import { useProjectService } from "./useProjectService";
 import { useRenderStatusHint } from "./useRenderStatusHint";
 
 export const RENDERS_TITLE = "Renders";

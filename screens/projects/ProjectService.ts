@@ -1,5 +1,3 @@
-import { useMemo } from "react";
-
 import { isListOf, isRecordOf, type clients } from "../../api";
 import {
   ProjectPageSchema,
@@ -14,7 +12,6 @@ import {
   type Render,
   type ShareRight,
 } from "../../api/types";
-import { useAppServices } from "../../app/AppServicesContext";
 import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
 import { logInfo } from "../../app/log";
 
@@ -164,10 +161,4 @@ export class ProjectService {
   getProject(projectId: number | string): Promise<Project> {
     return this.api.Projects.getProject(projectId, PROJECT_LIST_EXPAND);
   }
-}
-
-/** The project service over the app's request cache and clients. */
-export function useProjectService(): ProjectService {
-  const { requestCache, api } = useAppServices();
-  return useMemo(() => new ProjectService(requestCache, api), [requestCache, api]);
 }

@@ -11,7 +11,7 @@ import { StyledText } from "../../components/StyledText";
 import { formatDate } from "../../components/format/formatDate";
 import { shadow } from "../../components/styles/shadow";
 
-import { useProjectService } from "./ProjectService";
+import { useProjectService } from "./useProjectService";
 
 export const SHARES_TITLE = "Shares";
 export const sharedOnText = (date: string) => `shared on ${date}`;

@@ -11,8 +11,8 @@ import { LabeledInput } from "../../components/LabeledInput";
 import { LabeledSelect } from "../../components/LabeledSelect";
 import { useFieldChain } from "../../components/useFieldChain";
 
-import { useProjectService } from "./ProjectService";
 import { EMPTY_SHARE_FORM, shareRecordOf, type ShareFormState } from "./shareRecord";
+import { useProjectService } from "./useProjectService";
 
 export const SHARE_FAILED_FALLBACK = "Something went wrong";
 

@@ -1,5 +1,6 @@
 export { ProjectList } from "./ProjectList";
 export type { ProjectListProps } from "./ProjectList";
-export { ProjectService, projectsCacheKey, useProjectService } from "./ProjectService";
+export { ProjectService, projectsCacheKey } from "./ProjectService";
 export { useProjectRecord } from "./useProjectRecord";
+export { useProjectService } from "./useProjectService";
 export { youtubeLink } from "./youtubeLink";
