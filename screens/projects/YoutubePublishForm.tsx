@@ -10,7 +10,6 @@ import { createUuid } from "../../components/createUuid";
 
 import { PublishForm } from "./PublishForm";
 import { usePublishService } from "./usePublishService";
-import { youtubeLink } from "./youtubeLink";
 
 export const youtubePrivacyStatuses = [
   { value: "public", label: "Public" },
@@ -59,7 +58,6 @@ export const YoutubePublishForm = observer(function YoutubePublishForm({
 
   return (
     <YoutubeAccountButton
-      youtubeLink={youtubeLink}
       onSignedIn={(title, description) => publish(title, description)}
       renderForm={(onClick, busy) => (
         <PublishForm

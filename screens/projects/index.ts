@@ -3,4 +3,3 @@ export type { ProjectListProps } from "./ProjectList";
 export { ProjectService, projectsCacheKey } from "./ProjectService";
 export { useProjectRecord } from "./useProjectRecord";
 export { useProjectService } from "./useProjectService";
-export { youtubeLink } from "./youtubeLink";
