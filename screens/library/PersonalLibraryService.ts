@@ -13,7 +13,7 @@ import { objectArrayTransformer } from "./objectTransformer";
 export const ALL_LIBRARIES_KEY = "personalLibrary:allLibraries";
 export const libraryObjectsKey = (libraryId: string) => `personalLibrary:getObjects-${libraryId}`;
 
-type LibrariesApi = Pick<typeof clients, "Libraries">;
+type LibraryClients = Pick<typeof clients, "Libraries">;
 
 const isLibraryList = isListOf(LibrarySchema);
 const isObjectList = isListOf(LibraryObjectSchema);
@@ -22,7 +22,7 @@ const isObjectList = isListOf(LibraryObjectSchema);
 export class PersonalLibraryService {
   constructor(
     private readonly cache: RequestCache,
-    private readonly api: LibrariesApi,
+    private readonly api: LibraryClients,
   ) {}
 
   allLibraries(
