@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState, type ReactNode } from "react";
 
+import { youtubeLink as appYoutubeLink, type YoutubeLink } from "../app/accounts/youtubeLink";
 import { useStores } from "../app/stores/StoresContext";
 import { showAlertDialog } from "../device/alertDialog";
 
@@ -12,19 +13,14 @@ export const YOUTUBE_ERROR_TITLE = "Youtube error";
 export const YOUTUBE_NO_CHANNEL =
   "Your youtube account don't have a public youtube channel. Choose another youtube account";
 
-/** Google's sign-in with the YouTube scopes and the channel check, as the sign-in feature gives. */
-export interface YoutubeLink {
-  signIn(): Promise<{ serverAuthCode: string | null } | null>;
-  hasChannel(accessToken: string): Promise<boolean>;
-}
-
 export type YoutubeSubmit = (...args: string[]) => void;
 
 /** What runs once the account is linked; a future it gives keeps the control busy until it ends. */
 export type YoutubeSignedIn = (...args: string[]) => void | Promise<unknown>;
 
 export interface YoutubeAccountButtonProps {
-  youtubeLink: YoutubeLink;
+  /** The app's own link unless given. */
+  youtubeLink?: YoutubeLink;
   /** Called with the sign-in flow's arguments once the account is linked. */
   onSignedIn?: YoutubeSignedIn;
   /**
@@ -37,7 +33,7 @@ export interface YoutubeAccountButtonProps {
 
 /** Links the user's YouTube account to the platform account, or unlinks it. */
 export const YoutubeAccountButton = observer(function YoutubeAccountButton({
-  youtubeLink,
+  youtubeLink = appYoutubeLink,
   onSignedIn,
   renderForm,
 }: YoutubeAccountButtonProps) {

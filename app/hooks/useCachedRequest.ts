@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from "react";
 
 import type { RefreshHandle } from "../cache/RequestCache";
+import {
+  pollWithBackoff,
+  type BackoffPolling,
+  type BackoffSteps,
+} from "../polling/pollWithBackoff";
 
 import { useRefreshHolder } from "./RefreshHolder";
+import { useOnFocusAgain } from "./useOnFocusAgain";
 import { useOnReconnect } from "./useOnReconnect";
 
 /** Starts a cached read: delivers the stored copy, then each fresh value, and returns its handle. */
@@ -10,6 +16,27 @@ export type CachedRequestStart<T> = (
   deliver: (value: T, refreshed?: boolean) => void,
   fail: (error: unknown) => void,
 ) => RefreshHandle;
+
+/** When a read fetches again by itself, keeping what is shown. */
+export interface CachedRequestOptions<T> {
+  /** Each time the screen comes back into view, e.g. from a screen pushed on top. Off unless set. */
+  refetchOnFocus?: boolean;
+  /**
+   * When the connection comes back after a failed fetch. On unless set false: a form that starts
+   * from the answer must not have it change under what the user typed.
+   */
+  refetchOnReconnect?: boolean;
+  /** At each change of this value after the first draw (a pull, a start the user made). */
+  refetchOn?: unknown;
+  /**
+   * While true, after growing waits: work on the platform that the screen follows. Given as a
+   * test of what is shown when the data itself tells whether work is still running.
+   */
+  pollWhile?: boolean | ((data: T | undefined) => boolean);
+  /** A new value starts the waits of the polling over, so something just started shows soon. */
+  pollRestart?: unknown;
+  pollSteps?: BackoffSteps;
+}
 
 export interface CachedRequestState<T> {
   /** The latest value for the current inputs: the stored copy first, then the fresh answer. */
@@ -28,6 +55,8 @@ export interface CachedRequestState<T> {
    * A failed read is also fetched again by itself when the phone's connection comes back.
    */
   refresh: () => Promise<void>;
+  /** While polling, asks at once (the platform hinted at a change); otherwise does nothing. */
+  pollNow: () => void;
 }
 
 interface Held<T> {
@@ -47,11 +76,13 @@ function sameInputs(a: DependencyList, b: DependencyList): boolean {
  * Reads cached data for a screen, e.g.
  * `useCachedRequest((deliver, fail) => service.getRenders(id, deliver, fail), [id])`.
  * The request starts again whenever `inputs` change; whatever arrives for earlier inputs, or
- * after the screen has gone, is dropped.
+ * after the screen has gone, is dropped. Every screen read goes through here, so subscribing,
+ * late answers, retries and the fetches a read makes by itself are handled in one place.
  */
 export function useCachedRequest<T>(
   start: CachedRequestStart<T>,
   inputs: DependencyList,
+  options: CachedRequestOptions<T> = {},
 ): CachedRequestState<T> {
   const holder = useRefreshHolder();
   const [held, setHeld] = useState<Held<T>>(EMPTY);
@@ -111,21 +142,58 @@ export function useCachedRequest<T>(
     }
   }, [holder]);
 
+  // The fetches a read makes by itself leave `refreshing` alone: that flag is the user's pull.
+  const fetchAgain = useCallback(() => holder.refresh().catch(() => undefined), [holder]);
+
   const failedNow = useRef(false);
   const failed = !changed && held.failed;
   useEffect(() => {
     failedNow.current = failed;
   });
+  const { refetchOnFocus = false, refetchOnReconnect = true } = options;
   useOnReconnect(() => {
-    if (failedNow.current) void refresh();
+    if (refetchOnReconnect && failedNow.current) void refresh();
+  });
+  useOnFocusAgain(() => {
+    if (refetchOnFocus) void fetchAgain();
   });
 
+  const refetchOn = useRef(options.refetchOn);
+  useEffect(() => {
+    if (Object.is(refetchOn.current, options.refetchOn)) return;
+    refetchOn.current = options.refetchOn;
+    void fetchAgain();
+  }, [options.refetchOn, fetchAgain]);
+
   const current = changed ? EMPTY : held;
+
+  const polling = useRef<BackoffPolling | null>(null);
+  const { pollRestart, pollSteps } = options;
+  const pollWhile =
+    typeof options.pollWhile === "function"
+      ? options.pollWhile(current.data)
+      : (options.pollWhile ?? false);
+  useEffect(() => {
+    if (!pollWhile) return;
+    // A poll that fails is asked again after the next wait: a hiccup must not end the following.
+    const follow = pollWithBackoff(async () => {
+      await holder.refresh();
+      return true;
+    }, pollSteps);
+    polling.current = follow;
+    return () => {
+      follow.stop();
+      polling.current = null;
+    };
+  }, [pollWhile, pollRestart, pollSteps, holder]);
+  const pollNow = useCallback(() => polling.current?.pollNow(), []);
+
   return {
     data: current.data,
     error: current.error,
     failed: current.failed,
     refreshing: current.refreshing,
     refresh,
+    pollNow,
   };
 }

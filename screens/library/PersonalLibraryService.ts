@@ -13,7 +13,7 @@ import { objectArrayTransformer } from "./objectTransformer";
 export const ALL_LIBRARIES_KEY = "personalLibrary:allLibraries";
 export const libraryObjectsKey = (libraryId: string) => `personalLibrary:getObjects-${libraryId}`;
 
-type LibrariesApi = Pick<typeof clients, "Libraries">;
+type LibraryClients = Pick<typeof clients, "Libraries">;
 
 const isLibraryList = isListOf(LibrarySchema);
 const isObjectList = isListOf(LibraryObjectSchema);
@@ -22,7 +22,7 @@ const isObjectList = isListOf(LibraryObjectSchema);
 export class PersonalLibraryService {
   constructor(
     private readonly cache: RequestCache,
-    private readonly api: LibrariesApi,
+    private readonly api: LibraryClients,
   ) {}
 
   allLibraries(
@@ -54,19 +54,4 @@ export class PersonalLibraryService {
       onError,
     });
   }
-}
-
-const services = new WeakMap<RequestCache, PersonalLibraryService>();
-
-/** The one service over the app's request cache. */
-export function personalLibraryService(
-  cache: RequestCache,
-  api: LibrariesApi,
-): PersonalLibraryService {
-  let service = services.get(cache);
-  if (!service) {
-    service = new PersonalLibraryService(cache, api);
-    services.set(cache, service);
-  }
-  return service;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import {
   Circle,
@@ -25,11 +25,12 @@ import {
   Use,
 } from "react-native-svg";
 
+import { useFreshRequest } from "../../app/hooks/useFreshRequest";
 import { BROKEN_ANSWER_MESSAGE } from "../../app/mobileMiddleware";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { StyledText } from "../../components/StyledText";
 
-import { readSvg, type SvgElement, type SvgElementKind, type SvgNode } from "./svgDocument";
+import { readSvg, type SvgElementKind, type SvgNode } from "./svgDocument";
 
 export interface SvgImageProps {
   uri: string;
@@ -37,7 +38,11 @@ export interface SvgImageProps {
   height: number;
 }
 
-type Drawn = { uri: string; root: SvgElement } | { uri: string; failed: true };
+async function fetchSvg(uri: string) {
+  const answer = await fetch(uri);
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  return readSvg(await answer.text());
+}
 
 // Every kind the reader keeps has its drawing component; the reader's props are their props.
 const COMPONENTS: Record<Exclude<SvgElementKind, "svg">, ComponentType<Record<string, unknown>>> = {
@@ -82,28 +87,10 @@ function drawNode(node: SvgNode, key: number): ReactNode {
  */
 export function SvgImage({ uri, width, height }: SvgImageProps) {
   const theme = useTheme();
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const current = drawn?.uri === uri ? drawn : null;
+  // A file that cannot be fetched is asked for again when the connection comes back.
+  const { data: reading } = useFreshRequest(() => fetchSvg(uri), [uri]);
 
-  useEffect(() => {
-    let live = true;
-    fetch(uri)
-      .then((answer) => {
-        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        return answer.text();
-      })
-      .then((text) => {
-        if (!live) return;
-        const reading = readSvg(text);
-        setDrawn(reading.ok ? { uri, root: reading.root } : { uri, failed: true });
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-
-  const root = current && "root" in current ? current.root : null;
+  const root = reading?.ok ? reading.root : null;
   return (
     <View style={{ width, height }} accessibilityRole="image" testID="svg-image">
       {root ? (
@@ -111,14 +98,14 @@ export function SvgImage({ uri, width, height }: SvgImageProps) {
           {root.children.map(drawNode)}
         </Svg>
       ) : null}
-      {current && !root ? (
+      {reading && !root ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <StyledText style={styles.failed} accessibilityRole="alert">
             {BROKEN_ANSWER_MESSAGE}
           </StyledText>
         </View>
       ) : null}
-      {current ? null : (
+      {reading ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator color={theme.primaryColor} />
         </View>

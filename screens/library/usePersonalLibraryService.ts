@@ -1,9 +1,11 @@
-import { useAppServices } from "../../app/AppServicesContext";
+import { useService, type ServiceFactory } from "../../app/AppServicesContext";
 
-import { personalLibraryService, type PersonalLibraryService } from "./PersonalLibraryService";
+import { PersonalLibraryService } from "./PersonalLibraryService";
+
+const create: ServiceFactory<PersonalLibraryService> = ({ requestCache, api }) =>
+  new PersonalLibraryService(requestCache, api);
 
 /** The app's one `PersonalLibraryService`. */
 export function usePersonalLibraryService(): PersonalLibraryService {
-  const { requestCache, api } = useAppServices();
-  return personalLibraryService(requestCache, api);
+  return useService(create);
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
+import { WINDOW_BLOCKED_ALERT } from "../../app/accounts/windowBlockedAlert";
 import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
 import { createTestApp } from "../../testing/createTestApp";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 
 import { LoginScreen } from "./LoginScreen";
-import { WINDOW_BLOCKED_ALERT } from "./windowBlockedAlert";
 
 beforeAll(() => {
   jest.requireActual("../../app/i18n/Translator").translator.setUp();

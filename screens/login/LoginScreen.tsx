@@ -1,11 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 
+import { alertIfWindowBlocked } from "../../app/accounts/windowBlockedAlert";
 import { useAssets } from "../../app/assets/AssetContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
+import { termsAddress } from "../../app/termsAddress";
 import { useTheme } from "../../app/theme/ThemeContext";
+import { GoogleSignInButton } from "../../components/GoogleSignInButton";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { Touchable } from "../../components/Touchable";
@@ -13,9 +16,6 @@ import { linkOpener } from "../../device/linkOpener";
 
 import { AppleSignInButton } from "./AppleSignInButton";
 import { FullHeightContainer } from "./FullHeightContainer";
-import { GoogleSignInButton } from "./GoogleSignInButton";
-import { termsAddress } from "./termsAddress";
-import { alertIfWindowBlocked } from "./windowBlockedAlert";
 
 export const TERMS_LINK_TEXT = "Terms and conditions";
 // The body text colour rather than the lighter grey, which reads at 2.8:1 on white, below the

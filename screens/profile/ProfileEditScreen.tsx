@@ -3,10 +3,10 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 
 import type { PersonalInformation, PersonalInformationField } from "../../api/types/user";
-import { useAppServices } from "../../app/AppServicesContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
+import { useUserRequests } from "../../app/useUserRequests";
 import { DetailPanel } from "../../components/DetailPanel";
 import { KeyboardFormScroll } from "../../components/KeyboardFormScroll";
 import { KitButton } from "../../components/KitButton";
@@ -42,7 +42,7 @@ function copyOf(record: PersonalInformation | undefined): PersonalInformation {
 /** The profile editor: a copy of the personal information, saved whole. */
 export const ProfileEditScreen = observer(function ProfileEditScreen() {
   const { auth, ui } = useStores();
-  const { userRequests } = useAppServices();
+  const userRequests = useUserRequests();
   const record = auth.user?.personalInformation;
   const [draft, setDraft] = useState(() => ({ from: record, copy: copyOf(record), edited: false }));
   // The device's stored profile shows first and the platform's fresh one follows; until the user

@@ -2,8 +2,8 @@ import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
 
 import { logInfo } from "../../app/log";
+import { termsAddress } from "../../app/termsAddress";
 import { linkOpener } from "../../device/linkOpener";
-import { termsAddress } from "../login";
 
 /** Shows nothing: each time it gains the focus it opens the terms and goes back at once. */
 export function TermsAndConditionsScreen() {

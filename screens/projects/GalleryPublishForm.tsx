@@ -1,16 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect } from "react";
 
-import { useAppServices } from "../../app/AppServicesContext";
+import type { Project } from "../../api/types";
 import { appEvents } from "../../app/events/appEvents";
+import type { CachedRequestState } from "../../app/hooks/useCachedRequest";
+import { useFreshRequest } from "../../app/hooks/useFreshRequest";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
 import { useStores } from "../../app/stores/StoresContext";
 import { ListLoader } from "../../components/ListLoader";
 
-import { GalleryService } from "./GalleryService";
-import { useProjectService } from "./ProjectService";
 import { PublishForm } from "./PublishForm";
+import { useGalleryService } from "./useGalleryService";
+import { useProjectService } from "./useProjectService";
 
 export interface GalleryPublishFormProps {
   projectName: string;
@@ -28,6 +30,14 @@ interface ReadDescription {
   read: boolean;
 }
 
+function descriptionOf({ data, failed }: CachedRequestState<Project>): ReadDescription | null {
+  if (failed) return { text: "", read: false };
+  if (data === undefined) return null;
+  // A record without one, or with one cleared to null, has nothing to show.
+  const text = data?.description;
+  return typeof text === "string" ? { text, read: true } : { text: "", read: false };
+}
+
 /**
  * Publishing to the public gallery. The project's own description is the form's start, since
  * the publish step saves the description it is given over the project's; one that could not be
@@ -39,28 +49,20 @@ export const GalleryPublishForm = observer(function GalleryPublishForm({
   onFinish,
 }: GalleryPublishFormProps) {
   const { ui } = useStores();
-  const { api } = useAppServices();
   const projects = useProjectService();
-  const gallery = useMemo(() => new GalleryService(api), [api]);
-  const [description, setDescription] = useState<ReadDescription | null>(null);
-
+  const gallery = useGalleryService();
+  const read = useFreshRequest<Project>(
+    () => projects.getProject(projectId),
+    [projects, projectId],
+    {
+      // The form starts from the first outcome; a later answer would change it under the user.
+      refetchOnReconnect: false,
+    },
+  );
   useEffect(() => {
-    let live = true;
-    projects.getProject(projectId).then(
-      (project: { description?: unknown } | null) => {
-        if (!live) return;
-        const text = project?.description;
-        setDescription(typeof text === "string" ? { text, read: true } : { text: "", read: false });
-      },
-      (error: unknown) => {
-        logInfo("project description failed", error);
-        if (live) setDescription({ text: "", read: false });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [projects, projectId]);
+    if (read.failed) logInfo("project description failed", read.error);
+  }, [read.failed, read.error]);
+  const description = descriptionOf(read);
 
   const submit = async (title: string, text: string) => {
     ui.setLoading();

@@ -16,9 +16,9 @@ import { useWindowSize } from "../../components/WindowSize";
 import { useLayout } from "../../components/useLayout";
 
 import { ProjectCard } from "./ProjectCard";
-import { useProjectService } from "./ProjectService";
 import { PROJECTS_NOT_LOADED, SHARED_NOT_LOADED } from "./projectListTexts";
 import { useProjectPages } from "./useProjectPages";
+import { useProjectService } from "./useProjectService";
 
 export const PROJECT_COLUMN_WIDTH = 300;
 const KEYBOARD_OFFSET = -30;

@@ -1,13 +1,12 @@
 import { useIsFocused } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 
 import type { Render } from "../../api/types";
-import type { RefreshHandle } from "../../app/cache/RequestCache";
 import { appEvents } from "../../app/events/appEvents";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
 import { t } from "../../app/i18n/Translator";
 import { downloadVideoFile } from "../../app/media/downloadVideoFile";
-import { pollWithBackoff, type BackoffPolling } from "../../app/polling/pollWithBackoff";
 import { useStores } from "../../app/stores/StoresContext";
 import { DetailPanel } from "../../components/DetailPanel";
 import { RenderItem } from "../../components/RenderItem";
@@ -15,8 +14,8 @@ import { StyledText } from "../../components/StyledText";
 import { VideoShareSheet } from "../../components/VideoShareSheet";
 import { formatDateTime } from "../../components/format/formatDateTime";
 
-import { useProjectService } from "./ProjectService";
 import { isInProgress, progressText, renderRows, type RenderRow } from "./renderRows";
+import { useProjectService } from "./useProjectService";
 import { useRenderStatusHint } from "./useRenderStatusHint";
 
 export const RENDERS_TITLE = "Renders";
@@ -34,6 +33,9 @@ export interface ProjectRendersProps {
 }
 
 const NONE_STARTED: readonly RenderRow[] = [];
+const NO_RENDERS: Render[] = [];
+
+const listOf = (renders: Render[] | undefined) => (Array.isArray(renders) ? renders : NO_RENDERS);
 
 /**
  * The renders of a project: the finished ones with Download and Share, and those still running,
@@ -49,36 +51,36 @@ export const ProjectRenders = observer(function ProjectRenders({
 }: ProjectRendersProps) {
   const { ui, notices } = useStores();
   const service = useProjectService();
-  const [renders, setRenders] = useState<RenderRow[]>([]);
   const [shared, setShared] = useState<Pick<Render, "video_url" | "quality"> | null>(null);
-  const handle = useRef<RefreshHandle | null>(null);
-  const polling = useRef<BackoffPolling | null>(null);
-
-  // Asked again at each change of the refreshing flag: at the pull and once it ends.
-  useEffect(() => {
-    let live = true;
-    handle.current = service.getRenders(projectId, (list) => {
-      if (!live) return;
-      const delivered = Array.isArray(list) ? list : [];
-      setRenders(delivered);
-      notices.reportRenders(projectId, delivered);
-      if (delivered.length > 0) onRenders(delivered);
-    });
-    return () => {
-      live = false;
-    };
-    // The notice is the owner's setter; a new identity must not ask again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service, projectId, refreshing]);
-
-  // Even a start whose answer names no render shows in the list, and so is followed from there.
-  useEffect(() => {
-    if (starts > 0) handle.current?.refresh().catch(() => undefined);
-  }, [starts]);
 
   // A screen pushed on top, or another tab, hides the panel: it then asks nothing, and the store
   // follows what the user started by itself.
   const focused = useIsFocused();
+  const newest = started.length > 0 ? String(started[started.length - 1].id) : null;
+
+  const read = useCachedRequest<Render[]>(
+    (deliver, fail) => service.getRenders(projectId, deliver, fail),
+    [service, projectId],
+    {
+      // Asked again at each change of the refreshing flag (at the pull and once it ends), and at
+      // each start: even a start whose answer names no render shows in the list, and so is
+      // followed from there.
+      refetchOn: `${refreshing}|${starts}`,
+      pollWhile: (data) => focused && renderRows(listOf(data), started).some(isInProgress),
+      // A render started while others run starts the waits over, so it shows up soon.
+      pollRestart: newest,
+    },
+  );
+  const renders = useMemo(() => listOf(read.data), [read.data]);
+
+  useEffect(() => {
+    if (read.data === undefined) return;
+    notices.reportRenders(projectId, renders);
+    if (renders.length > 0) onRenders(renders);
+    // Told once per delivery; the notice is the owner's setter, whose identity does not matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [renders]);
+
   // While this panel shows the project, its answers tell the store of the renders it follows.
   useEffect(
     () => (focused ? notices.watchProject(projectId) : undefined),
@@ -87,23 +89,8 @@ export const ProjectRenders = observer(function ProjectRenders({
 
   const rows = renderRows(renders, started);
   const running = rows.some(isInProgress) && focused;
-  const newest = started.length > 0 ? String(started[started.length - 1].id) : null;
 
-  useEffect(() => {
-    if (!running) return;
-    const follow = pollWithBackoff(async () => {
-      await handle.current?.refresh();
-      return true;
-    });
-    polling.current = follow;
-    return () => {
-      follow.stop();
-      polling.current = null;
-    };
-    // A render started while others run starts the waits over, so it shows up soon.
-  }, [running, newest]);
-
-  useRenderStatusHint(running, () => polling.current?.pollNow());
+  useRenderStatusHint(running, read.pollNow);
 
   const download = async (url: string | null, quality: string) => {
     ui.setLoading();

@@ -1,5 +1,3 @@
-import { useMemo } from "react";
-
 import { isListOf, isRecordOf, type clients } from "../../api";
 import {
   ProjectPageSchema,
@@ -14,7 +12,6 @@ import {
   type Render,
   type ShareRight,
 } from "../../api/types";
-import { useAppServices } from "../../app/AppServicesContext";
 import type { RefreshHandle, RequestCache } from "../../app/cache/RequestCache";
 import { logInfo } from "../../app/log";
 
@@ -84,26 +81,37 @@ export class ProjectService {
     });
   }
 
-  getRenders(projectId: number | string, onResult: ResultOperation<Render[]>): RefreshHandle {
+  getRenders(
+    projectId: number | string,
+    onResult: ResultOperation<Render[]>,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<Render[]>({
       key: projectRendersCacheKey(projectId),
       fetch: () => this.api.Projects.getRendersFromProject(projectId),
       storedCheck: isRenderList,
       onSuccess: onResult,
-      onError: (error) => logInfo("project renders failed", error),
+      onError: (error) => {
+        logInfo("project renders failed", error);
+        onError?.(error);
+      },
     });
   }
 
   getShares(
     projectId: number | string,
     onResult: ResultOperation<ProjectShareRecord[]>,
+    onError?: (error: unknown) => void,
   ): RefreshHandle {
     return this.cache.request<ProjectShareRecord[]>({
       key: projectSharesCacheKey(projectId),
       fetch: () => this.api.Projects.getSharesFromProject(projectId),
       storedCheck: isShareList,
       onSuccess: onResult,
-      onError: (error) => logInfo("project shares failed", error),
+      onError: (error) => {
+        logInfo("project shares failed", error);
+        onError?.(error);
+      },
     });
   }
 
@@ -111,13 +119,19 @@ export class ProjectService {
     return this.api.Projects.renderProject(projectId, quality, kind);
   }
 
-  getShareRights(onResult: ResultOperation<ShareRight[]>): RefreshHandle {
+  getShareRights(
+    onResult: ResultOperation<ShareRight[]>,
+    onError?: (error: unknown) => void,
+  ): RefreshHandle {
     return this.cache.request<ShareRight[]>({
       key: PROJECT_SHARE_RIGHTS_KEY,
       fetch: () => this.api.Projects.getShareRights(),
       storedCheck: isShareRightList,
       onSuccess: onResult,
-      onError: (error) => logInfo("share rights failed", error),
+      onError: (error) => {
+        logInfo("share rights failed", error);
+        onError?.(error);
+      },
     });
   }
 
@@ -147,10 +161,4 @@ export class ProjectService {
   getProject(projectId: number | string): Promise<Project> {
     return this.api.Projects.getProject(projectId, PROJECT_LIST_EXPAND);
   }
-}
-
-/** The project service over the app's request cache and clients. */
-export function useProjectService(): ProjectService {
-  const { requestCache, api } = useAppServices();
-  return useMemo(() => new ProjectService(requestCache, api), [requestCache, api]);
 }

@@ -1,7 +1,8 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
+import type { ProjectShareRecord } from "../../api/types";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
 import { t } from "../../app/i18n/Translator";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { DetailPanel } from "../../components/DetailPanel";
@@ -10,7 +11,7 @@ import { StyledText } from "../../components/StyledText";
 import { formatDate } from "../../components/format/formatDate";
 import { shadow } from "../../components/styles/shadow";
 
-import { useProjectService } from "./ProjectService";
+import { useProjectService } from "./useProjectService";
 
 export const SHARES_TITLE = "Shares";
 export const sharedOnText = (date: string) => `shared on ${date}`;
@@ -54,21 +55,13 @@ export interface ProjectSharesProps {
  */
 export function ProjectShares({ projectId, refreshing }: ProjectSharesProps) {
   const service = useProjectService();
-  const [shares, setShares] = useState<ListedShare[]>([]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      service.getShares(projectId, (answer) => {
-        if (live) setShares(listedShares(answer));
-      });
-      return () => {
-        live = false;
-      };
-      // The pull asks again at its start and at its end, as the renders do.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [service, projectId, refreshing]),
+  const { data } = useCachedRequest<ProjectShareRecord[]>(
+    (deliver, fail) => service.getShares(projectId, deliver, fail),
+    [service, projectId],
+    // The pull asks again at its start and at its end, as the renders do.
+    { refetchOnFocus: true, refetchOn: refreshing },
   );
+  const shares = useMemo(() => listedShares(data), [data]);
 
   return (
     <DetailPanel title={SHARES_TITLE}>

@@ -8,8 +8,8 @@ import { useStores } from "../../app/stores/StoresContext";
 import { DottedList } from "../../components/DottedList";
 import type { ProjectsStackParamList } from "../routes";
 
-import { useProjectService } from "./ProjectService";
 import { renderQualityOptions } from "./renderQualityOptions";
+import { useProjectService } from "./useProjectService";
 
 const CONFLICT = 409;
 

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 
+import type { ShareRight } from "../../api/types";
 import { appEvents } from "../../app/events/appEvents";
+import { useCachedRequest } from "../../app/hooks/useCachedRequest";
 import { t } from "../../app/i18n/Translator";
 import { useStores } from "../../app/stores/StoresContext";
 import { KitButton } from "../../components/KitButton";
@@ -9,8 +11,8 @@ import { LabeledInput } from "../../components/LabeledInput";
 import { LabeledSelect } from "../../components/LabeledSelect";
 import { useFieldChain } from "../../components/useFieldChain";
 
-import { useProjectService } from "./ProjectService";
 import { EMPTY_SHARE_FORM, shareRecordOf, type ShareFormState } from "./shareRecord";
+import { useProjectService } from "./useProjectService";
 
 export const SHARE_FAILED_FALLBACK = "Something went wrong";
 
@@ -27,23 +29,22 @@ export const ShareProjectForm = observer(function ShareProjectForm({
   const { ui } = useStores();
   const service = useProjectService();
   const [form, setForm] = useState<ShareFormState>(EMPTY_SHARE_FORM);
-  const [rights, setRights] = useState<string[]>([]);
   // The right the user chose; a later delivery of the list must not replace it.
   const picked = useRef<string | null>(null);
+  const { data } = useCachedRequest<ShareRight[]>(
+    (deliver, fail) => service.getShareRights(deliver, fail),
+    [service],
+  );
+  // The last list delivered stays shown when a later answer is not a list.
+  const [rights, setRights] = useState<string[]>([]);
 
   useEffect(() => {
-    let live = true;
-    service.getShareRights((list) => {
-      if (!live || !Array.isArray(list)) return;
-      setRights(list);
-      if (list.length === 0) return;
-      const kept = picked.current !== null && list.includes(picked.current);
-      setForm((before) => ({ ...before, type: kept ? picked.current : list[0] }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [service]);
+    if (!Array.isArray(data)) return;
+    setRights(data);
+    if (data.length === 0) return;
+    const kept = picked.current !== null && data.includes(picked.current);
+    setForm((before) => ({ ...before, type: kept ? picked.current : data[0] }));
+  }, [data]);
 
   const change = (field: keyof ShareFormState) => (value: string) =>
     setForm((before) => ({ ...before, [field]: value }));

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
+import { useState } from "react";
 
-import { useAppServices } from "../../app/AppServicesContext";
 import { appEvents } from "../../app/events/appEvents";
 import { t } from "../../app/i18n/Translator";
 import { useStores } from "../../app/stores/StoresContext";
@@ -10,8 +9,7 @@ import { YoutubeAccountButton } from "../../components/YoutubeAccountButton";
 import { createUuid } from "../../components/createUuid";
 
 import { PublishForm } from "./PublishForm";
-import { PublishService } from "./PublishService";
-import { youtubeLink } from "./youtubeLink";
+import { usePublishService } from "./usePublishService";
 
 export const youtubePrivacyStatuses = [
   { value: "public", label: "Public" },
@@ -32,8 +30,7 @@ export const YoutubePublishForm = observer(function YoutubePublishForm({
   onFinish,
 }: YoutubePublishFormProps) {
   const { ui, settings } = useStores();
-  const { api } = useAppServices();
-  const publisher = useMemo(() => new PublishService(api), [api]);
+  const publisher = usePublishService();
   const qualities = settings.qualities;
   const [privacy, setPrivacy] = useState<string>(youtubePrivacyStatuses[0].value);
   const [quality, setQuality] = useState<string | null>(qualities[0]?.value ?? null);
@@ -61,7 +58,6 @@ export const YoutubePublishForm = observer(function YoutubePublishForm({
 
   return (
     <YoutubeAccountButton
-      youtubeLink={youtubeLink}
       onSignedIn={(title, description) => publish(title, description)}
       renderForm={(onClick, busy) => (
         <PublishForm

@@ -1,5 +1,5 @@
 export { ProjectList } from "./ProjectList";
 export type { ProjectListProps } from "./ProjectList";
-export { ProjectService, projectsCacheKey, useProjectService } from "./ProjectService";
+export { ProjectService, projectsCacheKey } from "./ProjectService";
 export { useProjectRecord } from "./useProjectRecord";
-export { youtubeLink } from "./youtubeLink";
+export { useProjectService } from "./useProjectService";

@@ -1,7 +1,7 @@
 import type { Project } from "../../api/types";
 import { useCachedRequest, type CachedRequestState } from "../../app/hooks/useCachedRequest";
 
-import { useProjectService } from "./ProjectService";
+import { useProjectService } from "./useProjectService";
 
 export type ProjectRecordRead = Omit<CachedRequestState<Project | undefined>, "data"> & {
   project: Project | undefined;

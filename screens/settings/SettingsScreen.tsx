@@ -9,7 +9,6 @@ import { DetailPanelSection } from "../../components/DetailPanelSection";
 import { LabeledSelect } from "../../components/LabeledSelect";
 import { StyledText } from "../../components/StyledText";
 import { YoutubeAccountButton } from "../../components/YoutubeAccountButton";
-import { youtubeLink } from "../projects";
 
 export const SELECT_RENDER_QUALITY = "Select render quality";
 
@@ -23,7 +22,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         <DetailPanelSection>
           <StyledText level={4}>{t("settings.youtube.title")}</StyledText>
           <StyledText style={{ marginBottom: 16 }}>{t("settings.youtube.description")}</StyledText>
-          <YoutubeAccountButton youtubeLink={youtubeLink} />
+          <YoutubeAccountButton />
         </DetailPanelSection>
         <DetailPanelSection>
           <StyledText level={4}>{t("settings.template.title")}</StyledText>

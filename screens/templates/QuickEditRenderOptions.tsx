@@ -7,7 +7,6 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { YoutubeAccountButton } from "../../components/YoutubeAccountButton";
-import { youtubeLink } from "../projects";
 
 import { outputRequest, type OutputChoice, type OutputRequest } from "./quickEditOutputs";
 
@@ -56,7 +55,6 @@ export const QuickEditRenderOptions = observer(function QuickEditRenderOptions({
       />
       <YoutubeAccountButton
         onSignedIn={() => run("youtubeUpload")}
-        youtubeLink={youtubeLink}
         renderForm={(onClick, busy) => (
           <KitButton
             type="secondary"

@@ -18,7 +18,7 @@ const isTemplate = isRecordOf(TemplateSchema);
 const isJobList = isListOf(JobSchema);
 export const templateJobsKey = (templateId: number | string) => `user-template-${templateId}-jobs`;
 
-type TemplateCalls = Pick<
+type TemplateClient = Pick<
   Templates,
   "getUserTemplates" | "getJobsByTemplate" | "getTemplate" | "createJob"
 >;
@@ -27,7 +27,7 @@ type TemplateCalls = Pick<
 export class TemplateService {
   constructor(
     private readonly cache: RequestCache,
-    private readonly templates: TemplateCalls,
+    private readonly templates: TemplateClient,
     private readonly newId: () => string,
   ) {}
 

@@ -1,19 +1,12 @@
-import { useAppServices } from "../../app/AppServicesContext";
-import type { RequestCache } from "../../app/cache/RequestCache";
+import { useService, type ServiceFactory } from "../../app/AppServicesContext";
 import { createUuid } from "../../components/createUuid";
 
 import { TemplateService } from "./TemplateService";
 
-// One service per app: the request cache is the app's single instance.
-const services = new WeakMap<RequestCache, TemplateService>();
+const create: ServiceFactory<TemplateService> = ({ requestCache, api }) =>
+  new TemplateService(requestCache, api.Templates, createUuid);
 
 /** The app's one `TemplateService`. */
 export function useTemplateService(): TemplateService {
-  const { requestCache, api } = useAppServices();
-  let service = services.get(requestCache);
-  if (!service) {
-    service = new TemplateService(requestCache, api.Templates, createUuid);
-    services.set(requestCache, service);
-  }
-  return service;
+  return useService(create);
 }

@@ -1,7 +1,7 @@
-import { logInfo, logToCrashReport } from "../../app/log";
-import { settings } from "../../app/settings";
 import { googleSignInDevice } from "../../device/googleSignIn";
 import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
+import { logInfo, logToCrashReport } from "../log";
+import { settings } from "../settings";
 
 export enum GoogleSignInType {
   google = 0,

@@ -1,5 +1,5 @@
-import type { UiStore } from "../../app/stores/UiStore";
 import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
+import type { UiStore } from "../stores/UiStore";
 
 export const WINDOW_BLOCKED_ALERT = {
   title: "Sign-in window blocked",

@@ -2,13 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { StyleSheet } from "react-native";
 
-import { t } from "../../app/i18n/Translator";
-import { logInfo } from "../../app/log";
-import { useStores } from "../../app/stores/StoresContext";
-import { GoogleBrandedButton } from "../../device/googleSignIn";
-
-import { googleSignIn, GoogleSignInType } from "./googleSignIn";
-import { alertIfWindowBlocked } from "./windowBlockedAlert";
+import { googleSignIn, GoogleSignInType } from "../app/accounts/googleSignIn";
+import { alertIfWindowBlocked } from "../app/accounts/windowBlockedAlert";
+import { t } from "../app/i18n/Translator";
+import { logInfo } from "../app/log";
+import { useStores } from "../app/stores/StoresContext";
+import { GoogleBrandedButton } from "../device/googleSignIn";
 
 /**
  * Google's sign-in button; busy while its own Google sign-in runs. Without a network it waits, as

@@ -9,7 +9,7 @@ const mockDebugLog: unknown[] = [];
 jest.mock("../../device/googleSignIn", () => ({
   googleSignInDevice: { signIn: (request: unknown) => mockDeviceSignIn(request) },
 }));
-jest.mock("../../app/log", () => ({
+jest.mock("../log", () => ({
   logInfo: (...values: unknown[]) => mockDebugLog.push(values.join(" ")),
   logToCrashReport: (report: unknown) => mockCrashReports.push(report),
 }));
