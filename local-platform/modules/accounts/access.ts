@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notImplemented } from "../../errors";
-import { checkClientQuery, parseJson } from "../contentWire";
+import { checkClientQuery } from "../../requestChecks";
+import { parseJson } from "../storedRecords";
 
 /** The access scopes of a user. */
 

@@ -4,8 +4,9 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notFound } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
-import { checkClientQuery, parseJson, selfId } from "../contentWire";
+import { checkClientQuery, selfId } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
+import { parseJson } from "../storedRecords";
 
 import { settingsRecord } from "./settings";
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notImplemented } from "../../errors";
-import { checkClientQuery, parseJson, selfId } from "../contentWire";
+import { checkClientQuery, selfId } from "../../requestChecks";
+import { parseJson } from "../storedRecords";
 
 /** The user's settings, among them the render qualities by stage size. */
 

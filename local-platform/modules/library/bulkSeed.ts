@@ -5,8 +5,8 @@ import type { FastifyInstance } from "fastify";
 import type { MediaFile, PlatformContext } from "../../context";
 import { DEMO_USER_ID } from "../../db";
 import { badRequest } from "../../errors";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 import { runInTransaction } from "../../sqlite";
-import { jsonRecord, requireLoopback } from "../../wire";
 
 import { canRead } from "./libraries";
 import { EXTENSIONS, type LibraryRow } from "./schema";

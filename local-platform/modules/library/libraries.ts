@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, PlatformContext } from "../../context";
 import { notFound } from "../../errors";
-import { numericId, requireNoQuery } from "../../wire";
+import { numericId, requireNoQuery } from "../../requestChecks";
 
 import type { LibraryRow } from "./schema";
 

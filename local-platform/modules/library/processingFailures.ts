@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest } from "../../errors";
-import { jsonRecord, requireLoopback } from "../../wire";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 
 /**
  * Processing that a test asks to fail: the next uploads (of one file name, or of any) end their

@@ -4,7 +4,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
-import { basicCredentials, isLoopbackHttpUrl } from "../../wire";
+import { basicCredentials, isLoopbackHttpUrl } from "../../requestChecks";
 
 /** The registered edition client: its redirect addresses and its credentials. */
 

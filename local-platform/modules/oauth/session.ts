@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, forbidden, unauthorized } from "../../errors";
-import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../wire";
+import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../requestChecks";
 
 import { checkCredentials } from "./attempts";
 

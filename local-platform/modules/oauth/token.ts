@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
+import { formPairs, queryPairs } from "../../requestChecks";
 import { runInTransaction } from "../../sqlite";
 import {
   issueTokens,
@@ -12,7 +13,6 @@ import {
   sha256,
   type TokenPair,
 } from "../../tokens";
-import { formPairs, queryPairs } from "../../wire";
 
 import {
   checkClient,

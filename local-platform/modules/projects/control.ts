@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, notFound } from "../../errors";
-import { jsonRecord, requireLoopback } from "../../wire";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 
 import { addBenchmarkProjects } from "./bulkSeed";
 import { galleryRecord, type PublicationRow } from "./gallery";

@@ -4,8 +4,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
 import { badRequest, conflict, notFound, notImplemented } from "../../errors";
-import { isRecord } from "../../wire";
-import { checkClientQuery, nowIso, parseJson, pathId, requireEmptyBody } from "../contentWire";
+import { checkClientQuery, isRecord, pathId, refuseBody } from "../../requestChecks";
+import { nowIso, parseJson } from "../storedRecords";
 
 import { ownProject, visibleProject, type ProjectRow } from "./projects";
 
@@ -125,7 +125,7 @@ export function renderRoutes(app: FastifyInstance, ctx: PlatformContext) {
     async (request, reply) => {
       const user = ctx.requireUser(request);
       const { values } = checkClientQuery(request, { allowed: ["quality"], required: ["quality"] });
-      requireEmptyBody(request);
+      refuseBody(request, { emptyChunkedIsNone: true });
       const project = ownProject(db, user, request.params.projectId);
       const quality = values.quality ?? "";
       const offered = stageQualities(db, user.id, project.stage_width, project.stage_height);
