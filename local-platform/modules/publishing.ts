@@ -17,7 +17,7 @@ import { runInTransaction } from "../sqlite";
 import { hasYoutubeLink } from "./accounts";
 import { nowIso, parseJson, resumePending } from "./storedRecords";
 
-/** Publications of projects to outside targets (YouTube), rendered and uploaded after a delay. */
+// Publications of projects to outside targets (YouTube), rendered and uploaded after a delay.
 
 const schema = `
 CREATE TABLE IF NOT EXISTS publications (

@@ -5,7 +5,7 @@ import { notImplemented } from "../../errors";
 import { checkClientQuery } from "../../requestChecks";
 import { parseJson } from "../storedRecords";
 
-/** The access scopes of a user. */
+// The access scopes of a user.
 
 export const COMMON_SCOPES = [
   "projects.get",

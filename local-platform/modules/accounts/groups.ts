@@ -10,7 +10,7 @@ import { parseJson } from "../storedRecords";
 
 import { settingsRecord } from "./settings";
 
-/** The groups a user belongs to. */
+// The groups a user belongs to.
 
 interface GroupRow {
   id: string;

@@ -7,7 +7,7 @@ import { PlatformError, badRequest, notFound } from "../../errors";
 import { checkClientQuery, rawQuery, refuseBody } from "../../requestChecks";
 import { nowIso, parseJson } from "../storedRecords";
 
-/** Outside accounts (YouTube, Google Drive) a user links with a Google code. */
+// Outside accounts (YouTube, Google Drive) a user links with a Google code.
 
 export const THIRD_PARTY_ACCOUNTS = ["google", "google_drive", "youtube"];
 

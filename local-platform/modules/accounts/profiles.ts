@@ -9,7 +9,7 @@ import { checkClientQuery, jsonBody, selfId } from "../../requestChecks";
 import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
 import { nowIso, parseJson } from "../storedRecords";
 
-/** The user's profile with its personal information, and the few fields others may read. */
+// The user's profile with its personal information, and the few fields others may read.
 
 /** The personal information fields the profile editor writes, with the choices it offers. */
 const PERSONAL_FIELDS: Record<string, readonly string[] | null> = {

@@ -6,7 +6,7 @@ import { numericId, requireNoQuery } from "../../requestChecks";
 
 import type { LibraryRow } from "./schema";
 
-/** The libraries a user reads: their own personal one and the libraries of their workspace. */
+// The libraries a user reads: their own personal one and the libraries of their workspace.
 
 export function libraryRecord(row: LibraryRow, user: AuthedUser) {
   return {

@@ -9,7 +9,7 @@ import { checkQueryNames, numericId, refuseBody, requireNoQuery } from "../../re
 import { canRead, libraryOf } from "./libraries";
 import type { LibraryRow, ObjectRow } from "./schema";
 
-/** The objects of libraries (pictures, vectors, sounds, videos, clips) as the library screens read them. */
+// The objects of libraries (pictures, vectors, sounds, videos, clips) as the library screens read them.
 
 function fileUrl(ctx: PlatformContext, row: ObjectRow): string | null {
   if (row.media_file) return ctx.mediaUrl(row.media_file as MediaFile);

@@ -16,7 +16,7 @@ import { objectRecord } from "./objects";
 import { processingFailureRoutes, takeProcessingFailure } from "./processingFailures";
 import { EXTENSIONS, type LibraryRow, type ObjectRow } from "./schema";
 
-/** New objects: the signed upload address, the upload itself, processing and the uploaded file. */
+// New objects: the signed upload address, the upload itself, processing and the uploaded file.
 
 const UPLOAD_FIELDS = [
   "filename",

@@ -10,7 +10,7 @@ import { checkCredentials } from "./attempts";
 import { isRegisteredRedirect } from "./clients";
 import { sessionCookie, sessionUser } from "./session";
 
-/** The authorization endpoint: the sign-in page, silent renewal and the codes it issues. */
+// The authorization endpoint: the sign-in page, silent renewal and the codes it issues.
 
 interface AuthorizeParams {
   client_id: string;

@@ -6,7 +6,7 @@ import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
 import { basicCredentials, isLoopbackHttpUrl } from "../../requestChecks";
 
-/** The registered edition client: its redirect addresses and its credentials. */
+// The registered edition client: its redirect addresses and its credentials.
 
 /** A refusal of the OAuth endpoints: `error` and `error_description`, as OAuth 2 words them. */
 export function oauthError(status: number, error: string, description: string): PlatformError {

@@ -8,7 +8,7 @@ import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../reque
 
 import { checkCredentials } from "./attempts";
 
-/** The sign-in page's browser session and the password sign-ins that open it. */
+// The sign-in page's browser session and the password sign-ins that open it.
 
 const SESSION_COOKIE = "fw_session";
 const SESSION_SECONDS = 12 * 3600;

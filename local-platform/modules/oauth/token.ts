@@ -22,7 +22,7 @@ import {
   type ClientAuth,
 } from "./clients";
 
-/** The token endpoint: authorization codes with PKCE, refresh tokens and outside sign-in codes. */
+// The token endpoint: authorization codes with PKCE, refresh tokens and outside sign-in codes.
 
 const GRANT_FIELDS: Record<string, { required: string[]; optional: string[] }> = {
   authorization_code: {

@@ -9,7 +9,7 @@ import { galleryRecord, type PublicationRow } from "./gallery";
 import { renderRecord, type RenderRow } from "./renders";
 import { shareRecord, type ShareRow } from "./shares";
 
-/** What the project service recorded, for the tests to read. */
+// What the project service recorded, for the tests to read.
 
 export function projectControlRoutes(app: FastifyInstance, ctx: PlatformContext) {
   const { db } = ctx;

@@ -8,7 +8,7 @@ import { nowIso } from "../storedRecords";
 
 import { ownProject, visibleProject } from "./projects";
 
-/** Publishing projects to the gallery. */
+// Publishing projects to the gallery.
 
 export interface PublicationRow {
   id: number;

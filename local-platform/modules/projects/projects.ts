@@ -8,7 +8,7 @@ import { checkClientQuery, jsonBody, pathId, positiveInt, selfId } from "../../r
 import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
 import { nowIso } from "../storedRecords";
 
-/** The projects themselves: the list, one project, its changes, and who may see it. */
+// The projects themselves: the list, one project, its changes, and who may see it.
 
 const PROJECT_FILTERS = ["shared", "archived"];
 const PROJECT_EXPANSIONS = ["stage-settings", "project-data"];

@@ -9,7 +9,7 @@ import { nowIso, parseJson } from "../storedRecords";
 
 import { ownProject, visibleProject, type ProjectRow } from "./projects";
 
-/** Renders of projects: videos at the qualities the user's settings offer, and presentations. */
+// Renders of projects: videos at the qualities the user's settings offer, and presentations.
 
 export const PRESENTATION_QUALITIES = ["480p", "720p", "1080p"];
 

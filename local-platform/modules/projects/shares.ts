@@ -15,7 +15,7 @@ import { nowIso } from "../storedRecords";
 
 import { ownProject } from "./projects";
 
-/** Shares of projects with other users, with a right each. */
+// Shares of projects with other users, with a right each.
 
 export const SHARE_RIGHTS = ["view", "edit", "copy"];
 

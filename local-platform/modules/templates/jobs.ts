@@ -18,7 +18,7 @@ import { nowIso, parseJson } from "../storedRecords";
 
 import { visibleTemplate, type TemplateRow, type Variable } from "./templates";
 
-/** Jobs that make videos and projects of a template, finished after a delay. */
+// Jobs that make videos and projects of a template, finished after a delay.
 
 export const ALLOWED_RESOLUTIONS = ["480p", "720p", "1080p"];
 const OPTION_FIELDS = ["create_trelk", "create_trelk_render", "create_render", "quality"];

@@ -9,7 +9,7 @@ import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
 import { groupIdsOf } from "../accounts";
 import { parseJson } from "../storedRecords";
 
-/** Templates with their variables and clips, and who may see them. */
+// Templates with their variables and clips, and who may see them.
 
 const TEMPLATE_FILTERS = ["personal", "shared", "public", "quick_editable"];
 
