@@ -29,7 +29,7 @@ import { VideoConference } from "./services/videoConference";
 import { Vimeo } from "./services/vimeo";
 import { YouTubeShare } from "./services/youtubeShare";
 
-/** Every service client over one request builder, in the library's published order. */
+/** Every service client over one request builder, in the order the API client publishes them. */
 export function createClients(api: ApiClient) {
   return {
     BI: new BI(api),
