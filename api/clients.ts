@@ -68,7 +68,7 @@ export type Clients = ReturnType<typeof createClients>;
 /** The service clients over the shared request builder that `configuration` sets up. */
 export const clients: Clients = createClients(apiClient);
 
-/** A request builder of its own with default settings, its clients and its configuration. */
+/** A request builder of its own, with its clients and its configuration (the defaults at first). */
 export function createClient(): { clients: Clients; configuration: Configuration } {
   const api = new ApiClient();
   return { clients: createClients(api), configuration: createConfiguration(api) };

@@ -18,7 +18,7 @@ function pickMs(value: string | undefined, fallback: number): number {
   return value && /^[1-9]\d*$/.test(value.trim()) ? Number(value.trim()) : fallback;
 }
 
-export interface Settings {
+export interface BuildSettings {
   apiUrlV1: string;
   socketUrl: string;
   googleAccountsHost: string;
@@ -35,7 +35,7 @@ export interface Settings {
   requestTimeoutMs: number;
 }
 
-export const settings: Settings = {
+export const settings: BuildSettings = {
   apiUrlV1: pick(process.env.EXPO_PUBLIC_API_URL_V1, hostDefault("EXPO_PUBLIC_API_URL_V1")),
   socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, hostDefault("EXPO_PUBLIC_SOCKET_URL")),
   googleAccountsHost: pick(

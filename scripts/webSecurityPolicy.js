@@ -13,7 +13,7 @@ const SCHEMES = new Set(["http:", "https:", "ws:", "wss:"]);
 // What a source expression may hold; anything else could end a directive or the attribute.
 const SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:\d+)?$|^(https?|wss?):\/\/\[[0-9a-f:.]+\](:\d+)?$/i;
 
-/** The origin a setting names, or null when it is unset; a value that is no address fails. */
+/** The origin a host setting names, or null when it is unset; a value that is no address fails. */
 function originOf(name, value) {
   if (!value) return null;
   let url;
@@ -46,7 +46,7 @@ function configuredOrigins(env) {
   };
 }
 
-/** The policy for a build made with the settings in `env`. */
+/** The policy for a build made with the build settings in `env`. */
 function contentSecurityPolicy(env) {
   const { connect, media } = configuredOrigins(env);
   return [
@@ -107,7 +107,7 @@ function exportOutputDir(argv, projectRoot) {
 
 /**
  * In an `expo export` process, writes the policy into the exported page when the export has
- * ended well. The settings are checked at once, so a bad host fails the build before bundling.
+ * ended well. The build settings are checked at once, so a bad host fails the build before bundling.
  */
 function addPolicyToWebExport(projectRoot, argv = process.argv, env = process.env) {
   const outputDir = exportOutputDir(argv, projectRoot);

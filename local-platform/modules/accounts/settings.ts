@@ -7,7 +7,7 @@ import { notImplemented } from "../../errors";
 import { checkClientQuery, selfId } from "../../requestChecks";
 import { parseJson } from "../storedRecords";
 
-// The user's settings, among them the render qualities by stage size.
+// User settings, among them the render qualities by stage size.
 
 const quality = (name: string, enabled: boolean) => ({ quality: name, enabled });
 

@@ -9,7 +9,7 @@ import { nowIso, parseJson } from "../storedRecords";
 
 import { ownProject, visibleProject, type ProjectRow } from "./projects";
 
-// Renders of projects: videos at the qualities the user's settings offer, and presentations.
+// Renders of projects: videos at the qualities the user settings offer, and presentations.
 
 export const PRESENTATION_QUALITIES = ["480p", "720p", "1080p"];
 
@@ -39,7 +39,7 @@ export function renderRecord(ctx: PlatformContext, row: RenderRow) {
   };
 }
 
-/** The qualities the user's settings enable for a stage size. */
+/** The qualities the user settings enable for a stage size. */
 function stageQualities(db: DatabaseSync, userId: number, width: number, height: number) {
   const row = db.prepare("SELECT settings FROM user_settings WHERE user_id = ?").get(userId) as
     { settings: string } | undefined;
