@@ -401,8 +401,10 @@ export function registerControlRoutes(
       readable("requests", () => state.requests);
       readable("crash-reports", () => state.crashReports);
       readable("screen-views", () => state.screenViews);
-      control.delete("/requests", async () => {
-        state.requests = [];
+      control.delete("/requests", async (request) => {
+        const path = listQuery(request);
+        state.requests =
+          path === null ? [] : state.requests.filter((item) => !item.url.startsWith(path));
         return { cleared: true };
       });
       control.delete("/crash-reports", async () => {

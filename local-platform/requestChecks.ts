@@ -324,12 +324,12 @@ export function jsonBody(
   if (contentTypeOf(request) !== "application/json")
     throw badRequest("The body must be sent as application/json");
   const body = request.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+  if (!isRecord(body)) {
     throw badRequest(`The body must be a JSON object with ${fields.join(", ")}`);
   }
-  checkFields(body as Record<string, unknown>, fields, required, "the body");
+  checkFields(body, fields, required, "the body");
   checkTexts(body, MULTI_LINE_FIELDS);
-  return body as Record<string, unknown>;
+  return body;
 }
 
 /** Checks the fields and their order of a record that is part of a body. */
