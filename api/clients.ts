@@ -29,7 +29,7 @@ import { VideoConference } from "./services/videoConference";
 import { Vimeo } from "./services/vimeo";
 import { YouTubeShare } from "./services/youtubeShare";
 
-/** Every service client over one request builder, in the library's published order. */
+/** Every service client over one request builder, in the order the API client publishes them. */
 export function createClients(api: ApiClient) {
   return {
     BI: new BI(api),
@@ -68,7 +68,7 @@ export type Clients = ReturnType<typeof createClients>;
 /** The service clients over the shared request builder that `configuration` sets up. */
 export const clients: Clients = createClients(apiClient);
 
-/** A request builder of its own with default settings, its clients and its configuration. */
+/** A request builder of its own, with its clients and its configuration (the defaults at first). */
 export function createClient(): { clients: Clients; configuration: Configuration } {
   const api = new ApiClient();
   return { clients: createClients(api), configuration: createConfiguration(api) };

@@ -1,6 +1,13 @@
 // Build settings. Expo inlines only literal `process.env.EXPO_PUBLIC_*` references, so each one is
-// spelled out; every default points at the local platform.
-const LOCAL = "http://localhost:4010";
+// spelled out; the hosts' defaults, all on the local platform, come from the list that the web
+// export's security policy and the browser tests' builds read too.
+import HOST_SETTINGS from "./hostSettings.json";
+
+function hostDefault(name: string): string {
+  const host = HOST_SETTINGS.find((entry) => entry.name === name);
+  if (!host) throw new Error(`${name} is missing from the host settings`);
+  return host.default;
+}
 
 function pick(value: string | undefined, fallback: string): string {
   return value && value.length > 0 ? value.replace(/\/+$/, "") : fallback;
@@ -11,7 +18,7 @@ function pickMs(value: string | undefined, fallback: number): number {
   return value && /^[1-9]\d*$/.test(value.trim()) ? Number(value.trim()) : fallback;
 }
 
-export interface Settings {
+export interface BuildSettings {
   apiUrlV1: string;
   socketUrl: string;
   googleAccountsHost: string;
@@ -28,19 +35,31 @@ export interface Settings {
   requestTimeoutMs: number;
 }
 
-export const settings: Settings = {
-  apiUrlV1: pick(process.env.EXPO_PUBLIC_API_URL_V1, LOCAL),
-  socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, "ws://localhost:4010/notifications"),
-  googleAccountsHost: pick(process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST, `${LOCAL}/google`),
-  googleApiHost: pick(process.env.EXPO_PUBLIC_GOOGLE_API_HOST, LOCAL),
+export const settings: BuildSettings = {
+  apiUrlV1: pick(process.env.EXPO_PUBLIC_API_URL_V1, hostDefault("EXPO_PUBLIC_API_URL_V1")),
+  socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, hostDefault("EXPO_PUBLIC_SOCKET_URL")),
+  googleAccountsHost: pick(
+    process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST,
+    hostDefault("EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST"),
+  ),
+  googleApiHost: pick(
+    process.env.EXPO_PUBLIC_GOOGLE_API_HOST,
+    hostDefault("EXPO_PUBLIC_GOOGLE_API_HOST"),
+  ),
   googleWebClientId: pick(
     process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     "framewick-google-web.local",
   ),
-  avatarHost: pick(process.env.EXPO_PUBLIC_AVATAR_HOST, LOCAL),
-  websiteHost: pick(process.env.EXPO_PUBLIC_WEBSITE_HOST, LOCAL),
-  crashReportDsn: pick(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN, ""),
-  analyticsUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_URL, `${LOCAL}/analytics`),
+  avatarHost: pick(process.env.EXPO_PUBLIC_AVATAR_HOST, hostDefault("EXPO_PUBLIC_AVATAR_HOST")),
+  websiteHost: pick(process.env.EXPO_PUBLIC_WEBSITE_HOST, hostDefault("EXPO_PUBLIC_WEBSITE_HOST")),
+  crashReportDsn: pick(
+    process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
+    hostDefault("EXPO_PUBLIC_CRASH_REPORT_DSN"),
+  ),
+  analyticsUrl: pick(
+    process.env.EXPO_PUBLIC_ANALYTICS_URL,
+    hostDefault("EXPO_PUBLIC_ANALYTICS_URL"),
+  ),
   oauthClientId: pick(process.env.EXPO_PUBLIC_OAUTH_CLIENT_ID, "framewick-lanternfield"),
   oauthClientSecret: pick(
     process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET,

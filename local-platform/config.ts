@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-/** Every setting of the local platform, read once from the environment. */
+/** The platform config: every value the local platform reads once from the environment. */
 export interface PlatformConfig {
   port: number;
   host: string;
@@ -74,7 +74,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 }
 
 /**
- * The signing secret is never built in: without a setting, one is made at random the first time a
+ * The signing secret is never built in: without a config value, one is made at random the first time a
  * data folder is used and kept there, so tokens survive a restart but not a new folder.
  */
 function secretFor(dataDir: string, configured: string | undefined): string {

@@ -3,8 +3,16 @@ import { PassThrough } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { PlatformError, badRequest, forbidden, notFound } from "./errors";
+import {
+  checkQueryNames,
+  isFromOwnPage,
+  isRecord,
+  jsonRecord,
+  optionalJsonRecord,
+  requireLoopback,
+  requireNoQuery,
+} from "./requestChecks";
 import type { SocketHub } from "./sockets";
-import { isFromOwnPage, isRecord, jsonRecord, requireLoopback, requireNoQuery } from "./wire";
 
 /** A fault or delay put on matching requests by a test. */
 export interface FaultRule {
@@ -289,11 +297,7 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
 }
 
 function listQuery(request: FastifyRequest): string | null {
-  const query = request.query as Record<string, unknown>;
-  for (const key of Object.keys(query)) {
-    if (key !== "path") throw badRequest(`Unexpected query parameter "${key}"`);
-  }
-  return typeof query.path === "string" ? query.path : null;
+  return checkQueryNames(request, { optional: ["path"] }).get("path")?.[0] ?? null;
 }
 
 const BODY_KINDS = ["json", "html", "empty"];
@@ -373,12 +377,10 @@ export function registerControlRoutes(
       control.get("/sockets", async () => hub.list());
       control.post("/sockets/drop", async (request) => {
         let userId: number | undefined;
-        if (request.headers["content-type"]) {
-          const body = jsonRecord(request, [], ["user_id"]);
-          if (body.user_id !== undefined) {
-            if (typeof body.user_id !== "number") throw badRequest('"user_id" must be a number');
-            userId = body.user_id;
-          }
+        const body = optionalJsonRecord(request, ["user_id"]);
+        if (body.user_id !== undefined) {
+          if (typeof body.user_id !== "number") throw badRequest('"user_id" must be a number');
+          userId = body.user_id;
         }
         return { dropped: hub.drop(userId) };
       });
@@ -399,8 +401,10 @@ export function registerControlRoutes(
       readable("requests", () => state.requests);
       readable("crash-reports", () => state.crashReports);
       readable("screen-views", () => state.screenViews);
-      control.delete("/requests", async () => {
-        state.requests = [];
+      control.delete("/requests", async (request) => {
+        const path = listQuery(request);
+        state.requests =
+          path === null ? [] : state.requests.filter((item) => !item.url.startsWith(path));
         return { cleared: true };
       });
       control.delete("/crash-reports", async () => {

@@ -28,10 +28,10 @@ import {
   seedIdentities,
 } from "./identities";
 import { platformModules } from "./modules";
+import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./requestChecks";
 import { SocketHub, type SocketSignIn } from "./sockets";
 import { runInTransaction } from "./sqlite";
 import { checkAccessToken, onFamilyRevoked } from "./tokens";
-import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./wire";
 
 export interface Platform {
   app: FastifyInstance;

@@ -1,4 +1,4 @@
-// The subsetting library ships no types; only the call the font build makes.
+// The subsetting package ships no types; only the call the font build makes.
 declare module "subset-font" {
   export default function subsetFont(
     font: Buffer,

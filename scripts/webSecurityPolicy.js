@@ -5,51 +5,15 @@
 const { existsSync, readFileSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
-const LOCAL = "http://localhost:4010";
-const SERVICES = [
-  "V2",
-  "GALLERIES",
-  "BLOCKS_ASSETS",
-  "PUBLISH",
-  "TOKEN",
-  "BI",
-  "GENERATOR",
-  "PROJECT_POPULATION",
-  "YOUTUBE_SHARE",
-  "CINCOPA",
-  "GATEWAY",
-  "RENDER",
-  "PROJECT",
-  "GROUP",
-  "SETTINGS",
-  "VIMEO",
-  "GETTY",
-  "FONT",
-  "GOOGLE_SHEETS",
-  "ACCESS",
-];
-
-/**
- * Each host setting the app talks to, with the default the app falls back on, and whether pictures
- * and media come from it as well as requests.
- */
-const HOST_SETTINGS = [
-  ["EXPO_PUBLIC_API_URL_V1", LOCAL, true],
-  ...SERVICES.map((service) => [`EXPO_PUBLIC_API_URL_${service}`, LOCAL, true]),
-  ["EXPO_PUBLIC_SOCKET_URL", "ws://localhost:4010", false],
-  ["EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST", LOCAL, false],
-  ["EXPO_PUBLIC_GOOGLE_API_HOST", LOCAL, false],
-  ["EXPO_PUBLIC_AVATAR_HOST", LOCAL, true],
-  ["EXPO_PUBLIC_WEBSITE_HOST", LOCAL, true],
-  ["EXPO_PUBLIC_ANALYTICS_URL", LOCAL, false],
-  ["EXPO_PUBLIC_CRASH_REPORT_DSN", "", false],
-];
+// Each host setting the app talks to, with the default the app falls back on, and whether pictures
+// and media come from it as well as requests. The app's build settings read the same list.
+const HOST_SETTINGS = require("../app/hostSettings.json");
 
 const SCHEMES = new Set(["http:", "https:", "ws:", "wss:"]);
 // What a source expression may hold; anything else could end a directive or the attribute.
 const SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:\d+)?$|^(https?|wss?):\/\/\[[0-9a-f:.]+\](:\d+)?$/i;
 
-/** The origin a setting names, or null when it is unset; a value that is no address fails. */
+/** The origin a host setting names, or null when it is unset; a value that is no address fails. */
 function originOf(name, value) {
   if (!value) return null;
   let url;
@@ -72,7 +36,7 @@ function unique(origins) {
 
 /** The origins the build settings in `env` name, defaults included: all, and those of media. */
 function configuredOrigins(env) {
-  const named = HOST_SETTINGS.map(([name, fallback, media]) => ({
+  const named = HOST_SETTINGS.map(({ name, default: fallback, media }) => ({
     origin: originOf(name, env[name] || fallback),
     media,
   }));
@@ -82,7 +46,7 @@ function configuredOrigins(env) {
   };
 }
 
-/** The policy for a build made with the settings in `env`. */
+/** The policy for a build made with the build settings in `env`. */
 function contentSecurityPolicy(env) {
   const { connect, media } = configuredOrigins(env);
   return [
@@ -143,7 +107,7 @@ function exportOutputDir(argv, projectRoot) {
 
 /**
  * In an `expo export` process, writes the policy into the exported page when the export has
- * ended well. The settings are checked at once, so a bad host fails the build before bundling.
+ * ended well. The build settings are checked at once, so a bad host fails the build before bundling.
  */
 function addPolicyToWebExport(projectRoot, argv = process.argv, env = process.env) {
   const outputDir = exportOutputDir(argv, projectRoot);

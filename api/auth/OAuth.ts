@@ -82,10 +82,6 @@ function originOf(url: string): string {
   }
 }
 
-/**
- * The one holder of the signed-in user's access token, its expiry and the function that renews
- * it; in a web page it also runs the browser sign-in flows.
- */
 /** The exchange of a code that Google or Apple gave a phone for a platform token. */
 export interface ThirdPartyTokenRequest {
   grantType: string;
@@ -96,6 +92,10 @@ export interface ThirdPartyTokenRequest {
   thirdParty: string;
 }
 
+/**
+ * The one holder of the signed-in user's access token, its expiry and the function that renews
+ * it; in a web page it also runs the browser sign-in flows.
+ */
 export class OAuthTokenHolder {
   accessToken: string | null = null;
   expiresAt: Date | null = null;

@@ -55,7 +55,7 @@ export async function defaultMiddleware(answer: unknown): Promise<unknown> {
   return JSON.parse(text);
 }
 
-/** The middlewares the library ships. */
+/** The middlewares the API client ships. */
 export const middlewares = Object.freeze({ default: defaultMiddleware });
 
 export class ApiClient {

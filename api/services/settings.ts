@@ -13,7 +13,7 @@ export interface SettingsChange {
   settings: JsonRecord;
 }
 
-/** The settings service. */
+/** The user settings service. */
 export class Settings {
   constructor(private readonly api: ApiClient) {}
 

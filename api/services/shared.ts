@@ -45,7 +45,7 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The page the library runs in, when it runs in one (never on a phone). */
+/** The page the API client runs in, when it runs in one (never on a phone). */
 export function webPage(): { origin: string; host: string } | null {
   const location = (globalThis as { location?: { origin?: string; host?: string } }).location;
   if (!location?.origin || !location.host) return null;

@@ -74,7 +74,7 @@ export const UserGroupSchema = v.looseObject({
 });
 export type UserGroup = v.InferOutput<typeof UserGroupSchema>;
 
-/** The signed-in user's settings; `render` holds the render qualities per stage size. */
+/** The user settings of the signed-in user; `render` holds the render qualities per stage size. */
 export const UserSettingsSchema = v.looseObject({
   render: v.optional(
     v.looseObject({

@@ -109,7 +109,7 @@ export class OAuthService {
 
   async authorize(): Promise<AuthResult> {
     const redirectUri = this.redirectUri;
-    // The library's own state is 10 characters; the PKCE pair is made here from the system's
+    // expo-auth-session's own state is 10 characters; the PKCE pair is made here from the system's
     // random source so it is equally strong on every platform.
     const state = base64Url(this.deps.randomBytes(32));
     const codeVerifier = base64Url(this.deps.randomBytes(32));
@@ -135,7 +135,7 @@ export class OAuthService {
     if (answer.type === "error") throw answer.error ?? new Error(SIGN_IN_CLOSED);
     if (!answer.params.code) throw new Error(SIGN_IN_CLOSED);
 
-    // The library's token request has no verifier field; it goes in as an extra parameter.
+    // expo-auth-session's token request has no verifier field; it goes in as an extra parameter.
     const tokens = await exchangeCodeAsync(
       {
         clientId: this.clientId,

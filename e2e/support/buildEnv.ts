@@ -1,44 +1,18 @@
 // Build settings that point a web export at a local platform on `port`.
-const SERVICE_KEYS = [
-  "V2",
-  "GALLERIES",
-  "BLOCKS_ASSETS",
-  "PUBLISH",
-  "TOKEN",
-  "BI",
-  "GENERATOR",
-  "PROJECT_POPULATION",
-  "YOUTUBE_SHARE",
-  "CINCOPA",
-  "GATEWAY",
-  "RENDER",
-  "PROJECT",
-  "GROUP",
-  "SETTINGS",
-  "VIMEO",
-  "GETTY",
-  "FONT",
-  "GOOGLE_SHEETS",
-  "ACCESS",
-];
+import HOST_SETTINGS from "../../app/hostSettings.json";
+
+const LOCAL_ORIGIN = /^(https?|wss?):\/\/localhost:4010(?=\/|$)/;
 
 /** The browser tests' limit for an answer, shorter than the app's own so a journey can reach it. */
 export const E2E_REQUEST_TIMEOUT_MS = 12_000;
 
 export function platformBuildEnv(port: number): Record<string, string> {
-  const host = `http://localhost:${port}`;
-  const env: Record<string, string> = {
-    EXPO_PUBLIC_API_URL_V1: host,
-    EXPO_PUBLIC_SOCKET_URL: `ws://localhost:${port}/notifications`,
-    EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST: `${host}/google`,
-    EXPO_PUBLIC_GOOGLE_API_HOST: host,
-    EXPO_PUBLIC_AVATAR_HOST: host,
-    EXPO_PUBLIC_WEBSITE_HOST: host,
-    EXPO_PUBLIC_ANALYTICS_URL: `${host}/analytics`,
-    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
-  };
-  for (const key of SERVICE_KEYS) {
-    env[`EXPO_PUBLIC_API_URL_${key}`] = `${host}/${key.toLowerCase().replace(/_/g, "-")}`;
+  const env: Record<string, string> = {};
+  // Every host that defaults to the local platform moves to the one on `port`; a setting with no
+  // default (the crash-report DSN) stays unset.
+  for (const { name, default: fallback } of HOST_SETTINGS) {
+    if (fallback !== "") env[name] = fallback.replace(LOCAL_ORIGIN, `$1://localhost:${port}`);
   }
+  env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
   return env;
 }

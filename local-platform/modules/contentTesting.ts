@@ -1,7 +1,7 @@
 import { issueOutsideCode } from "../identities";
 import type { TestPlatform } from "../testing";
 
-/** Test helpers for the content services: requests as the app's client sends them. */
+// Test helpers for the content services: requests as the app's client sends them.
 
 export interface Answer {
   status: number;

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { MediaFile, PlatformContext, PlatformModule } from "../context";
 import { badRequest, notFound } from "../errors";
-import { checkQueryNames, requireNoQuery } from "../wire";
+import { checkQueryNames, requireNoQuery } from "../requestChecks";
 
 const MEDIA_DIR = path.join(__dirname, "..", "media");
 

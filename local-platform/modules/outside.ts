@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { PlatformError, badRequest, notFound } from "../errors";
+import { escapeHtml } from "../html";
 import {
   APPLE_DEMO,
   GOOGLE_WITH_CHANNEL,
@@ -17,14 +18,13 @@ import {
 import { signJwt } from "../jwt";
 import {
   checkQueryNames,
-  escapeHtml,
   formPairs,
   isLoopbackHttpUrl,
   isRecord,
-  jsonRecord,
+  optionalJsonRecord,
   queryPairs,
   requireLoopback,
-} from "../wire";
+} from "../requestChecks";
 
 /** Google answers its own errors as `{ error, error_description }`. */
 const googleError = (status: number, error: string, description: string) =>
@@ -316,9 +316,7 @@ export const outsideModule: PlatformModule = {
     // Codes as the phones' own Google and Apple sign-in would hand them to the app.
     app.post("/__control/google/codes", async (request, reply) => {
       requireLoopback(request);
-      const body = request.headers["content-type"]
-        ? jsonRecord(request, [], ["email", "scopes"])
-        : {};
+      const body = optionalJsonRecord(request, ["email", "scopes"]);
       const email = typeof body.email === "string" ? body.email : GOOGLE_WITH_CHANNEL;
       const account = outsideAccount(ctx.db, "google", email);
       if (!account) throw notFound(`Unknown Google account ${email}`);
@@ -336,7 +334,7 @@ export const outsideModule: PlatformModule = {
 
     app.post("/__control/apple/codes", async (request, reply) => {
       requireLoopback(request);
-      const body = request.headers["content-type"] ? jsonRecord(request, [], ["email"]) : {};
+      const body = optionalJsonRecord(request, ["email"]);
       const email = typeof body.email === "string" ? body.email : APPLE_DEMO;
       const account = outsideAccount(ctx.db, "apple", email);
       if (!account) throw notFound(`Unknown Apple account ${email}`);

@@ -4,21 +4,20 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext, PlatformModule } from "../context";
 import { badRequest, conflict, notFound, notImplemented } from "../errors";
+import {
+  checkClientQuery,
+  checkFields,
+  isRecord,
+  jsonBody,
+  pathId,
+  requireLoopback,
+} from "../requestChecks";
 import { runInTransaction } from "../sqlite";
-import { isRecord, requireLoopback } from "../wire";
 
 import { hasYoutubeLink } from "./accounts";
-import {
-  checkFields,
-  checkClientQuery,
-  jsonBody,
-  nowIso,
-  parseJson,
-  pathId,
-  resumePending,
-} from "./contentWire";
+import { nowIso, parseJson, resumePending } from "./storedRecords";
 
-/** Publications of projects to outside targets (YouTube), rendered and uploaded after a delay. */
+// Publications of projects to outside targets (YouTube), rendered and uploaded after a delay.
 
 const schema = `
 CREATE TABLE IF NOT EXISTS publications (

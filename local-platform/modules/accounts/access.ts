@@ -2,9 +2,10 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notImplemented } from "../../errors";
-import { checkClientQuery, parseJson } from "../contentWire";
+import { checkClientQuery } from "../../requestChecks";
+import { parseJson } from "../storedRecords";
 
-/** The access scopes of a user. */
+// The access scopes of a user.
 
 export const COMMON_SCOPES = [
   "projects.get",

@@ -4,12 +4,13 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notFound } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
-import { checkClientQuery, parseJson, selfId } from "../contentWire";
+import { checkClientQuery, selfId } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
+import { parseJson } from "../storedRecords";
 
 import { settingsRecord } from "./settings";
 
-/** The groups a user belongs to. */
+// The groups a user belongs to.
 
 interface GroupRow {
   id: string;

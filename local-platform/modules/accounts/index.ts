@@ -11,7 +11,7 @@ import { settingsRoutes } from "./settings";
 export { groupIdsOf } from "./groups";
 export { hasYoutubeLink } from "./outsideAccounts";
 
-/** Profile details, groups, settings, access scopes and linked outside accounts of each user. */
+/** Profile details, groups, user settings, access scopes and linked outside accounts of each user. */
 export const accountsModule: PlatformModule = {
   name: "accounts",
   schema: accountsSchema,

@@ -4,9 +4,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError, badRequest, notFound } from "../../errors";
-import { checkClientQuery, nowIso, parseJson, rawQuery, requireEmptyBody } from "../contentWire";
+import { checkClientQuery, rawQuery, refuseBody } from "../../requestChecks";
+import { nowIso, parseJson } from "../storedRecords";
 
-/** Outside accounts (YouTube, Google Drive) a user links with a Google code. */
+// Outside accounts (YouTube, Google Drive) a user links with a Google code.
 
 export const THIRD_PARTY_ACCOUNTS = ["google", "google_drive", "youtube"];
 
@@ -38,7 +39,7 @@ export function outsideAccountRoutes(app: FastifyInstance, ctx: PlatformContext)
     async (request) => {
       const user = ctx.requireUser(request);
       const account = accountOf(request);
-      requireEmptyBody(request);
+      refuseBody(request, { emptyChunkedIsNone: true });
       // The client appends the code without percent-encoding, so it is read as written.
       const { values } = checkClientQuery(
         request,
@@ -89,7 +90,7 @@ export function outsideAccountRoutes(app: FastifyInstance, ctx: PlatformContext)
       const user = ctx.requireUser(request);
       const account = accountOf(request);
       checkClientQuery(request, { allowed: [] });
-      requireEmptyBody(request);
+      refuseBody(request, { emptyChunkedIsNone: true });
       const result = db
         .prepare("DELETE FROM third_party_accounts WHERE user_id = ? AND account = ?")
         .run(user.id, account);

@@ -5,10 +5,11 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, notFound, notImplemented } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
-import { checkClientQuery, jsonBody, nowIso, parseJson, selfId } from "../contentWire";
+import { checkClientQuery, jsonBody, selfId } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
+import { nowIso, parseJson } from "../storedRecords";
 
-/** The user's profile with its personal information, and the few fields others may read. */
+// The user's profile with its personal information, and the few fields others may read.
 
 /** The personal information fields the profile editor writes, with the choices it offers. */
 const PERSONAL_FIELDS: Record<string, readonly string[] | null> = {

@@ -1,4 +1,4 @@
-/** Tables of profiles, groups, settings, access scopes and linked outside accounts. */
+/** Tables of profiles, groups, user settings, access scopes and linked outside accounts. */
 export const accountsSchema = `
 CREATE TABLE IF NOT EXISTS profiles (
   user_id INTEGER PRIMARY KEY,

@@ -3,11 +3,9 @@ import type { PlatformContext } from "../../context";
 import { COMMON_SCOPES, DEMO_SCOPES } from "./access";
 import { DEMO_STAGE_QUALITIES, SECOND_STAGE_QUALITIES } from "./settings";
 
-/**
- * The seed of the account services: profiles, groups, settings and scopes of both demo users.
- * To add seed data, write a function of your own beside `seedAccounts` and add it to
- * `accountSeeds`; each runs in order after the tables are emptied.
- */
+// The seed of the account services: profiles, groups, user settings and scopes of both demo users.
+// To add seed data, write a function of your own beside `seedAccounts` and add it to
+// `accountSeeds`; each runs in order after the tables are emptied.
 
 function seedAccounts(ctx: PlatformContext) {
   const { db } = ctx;

@@ -4,9 +4,10 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { notImplemented } from "../../errors";
-import { checkClientQuery, parseJson, selfId } from "../contentWire";
+import { checkClientQuery, selfId } from "../../requestChecks";
+import { parseJson } from "../storedRecords";
 
-/** The user's settings, among them the render qualities by stage size. */
+// User settings, among them the render qualities by stage size.
 
 const quality = (name: string, enabled: boolean) => ({ quality: name, enabled });
 

@@ -5,17 +5,15 @@ import type { FastifyInstance } from "fastify";
 import type { MediaFile, PlatformContext } from "../../context";
 import { DEMO_USER_ID } from "../../db";
 import { badRequest } from "../../errors";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 import { runInTransaction } from "../../sqlite";
-import { jsonRecord, requireLoopback } from "../../wire";
 
 import { canRead } from "./libraries";
 import { EXTENSIONS, type LibraryRow } from "./schema";
 
-/**
- * Many objects of every kind in one library, for measurements over long libraries: the committed
- * media again and again, each object with an id and upload of its own. They are older than every
- * object already there, so the seeded ones keep the top of each section.
- */
+// Many objects of every kind in one library, for measurements over long libraries: the committed
+// media again and again, each object with an id and upload of its own. They are older than every
+// object already there, so the seeded ones keep the top of each section.
 
 interface Kind {
   type: string;

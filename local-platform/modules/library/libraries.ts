@@ -2,11 +2,11 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, PlatformContext } from "../../context";
 import { notFound } from "../../errors";
-import { numericId, requireNoQuery } from "../../wire";
+import { numericId, requireNoQuery } from "../../requestChecks";
 
 import type { LibraryRow } from "./schema";
 
-/** The libraries a user reads: their own personal one and the libraries of their workspace. */
+// The libraries a user reads: their own personal one and the libraries of their workspace.
 
 export function libraryRecord(row: LibraryRow, user: AuthedUser) {
   return {

@@ -4,12 +4,12 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
 import { badRequest, notFound, notImplemented } from "../../errors";
-import { checkQueryNames, numericId, refuseAnnouncedBody, requireNoQuery } from "../../wire";
+import { checkQueryNames, numericId, refuseBody, requireNoQuery } from "../../requestChecks";
 
 import { canRead, libraryOf } from "./libraries";
 import type { LibraryRow, ObjectRow } from "./schema";
 
-/** The objects of libraries (pictures, vectors, sounds, videos, clips) as the library screens read them. */
+// The objects of libraries (pictures, vectors, sounds, videos, clips) as the library screens read them.
 
 function fileUrl(ctx: PlatformContext, row: ObjectRow): string | null {
   if (row.media_file) return ctx.mediaUrl(row.media_file as MediaFile);
@@ -126,7 +126,7 @@ const UNOFFERED: [string, string, string][] = [
 export function objectRoutes(app: FastifyInstance, ctx: PlatformContext) {
   app.get("/v2/libraries/assets", async (request) => {
     const user = ctx.requireUser(request);
-    refuseAnnouncedBody(request);
+    refuseBody(request);
     const query = checkQueryNames(request, { lists: ["id[]"], optional: ["status", "type"] });
     const ids = query.get("id[]") ?? [];
     if (ids.length === 0) throw badRequest('At least one library id is required as "id[]"');

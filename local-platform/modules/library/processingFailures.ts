@@ -2,13 +2,11 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest } from "../../errors";
-import { jsonRecord, requireLoopback } from "../../wire";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 
-/**
- * Processing that a test asks to fail: the next uploads (of one file name, or of any) end their
- * processing with the status "failed", as the platform's media probe does with a file it cannot
- * read. Kept in the database, so a reset clears them with everything else.
- */
+// Processing that a test asks to fail: the next uploads (of one file name, or of any) end their
+// processing with the status "failed", as the platform's media probe does with a file it cannot
+// read. Kept in the database, so a reset clears them with everything else.
 
 export interface ProcessingFailureRow {
   id: number;

@@ -1,4 +1,4 @@
-/** Tables of libraries and their objects, and the file kinds the libraries take. */
+// Tables of libraries and their objects, and the file kinds the libraries take.
 
 export const librarySchema = `
 CREATE TABLE IF NOT EXISTS libraries (

@@ -2,12 +2,10 @@ import type { MediaFile, PlatformContext } from "../../context";
 
 import { EXTENSIONS } from "./schema";
 
-/**
- * The seed of the libraries: the demo user's personal library, the workspace's brand library and
- * the second user's library, with objects of every kind. To add seed data, append to `SEED_OBJECTS`
- * or write a function of your own beside `seedObjects` and add it to `librarySeeds`; each runs in
- * order in the seeding transaction.
- */
+// The seed of the libraries: the demo user's personal library, the workspace's brand library and
+// the second user's library, with objects of every kind. To add seed data, append to `SEED_OBJECTS`
+// or write a function of your own beside `seedObjects` and add it to `librarySeeds`; each runs in
+// order in the seeding transaction.
 
 export interface SeedObject {
   id: number;

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError, badRequest, conflict, forbidden, notFound } from "../../errors";
-import { multipartFields, numericId, requireNoQuery } from "../../wire";
+import { multipartFields, numericId, queryPairs, requireNoQuery } from "../../requestChecks";
 import { sendFile } from "../media";
 
 import { libraryOf, libraryRecord, readableLibraries } from "./libraries";
@@ -16,7 +16,7 @@ import { objectRecord } from "./objects";
 import { processingFailureRoutes, takeProcessingFailure } from "./processingFailures";
 import { EXTENSIONS, type LibraryRow, type ObjectRow } from "./schema";
 
-/** New objects: the signed upload address, the upload itself, processing and the uploaded file. */
+// New objects: the signed upload address, the upload itself, processing and the uploaded file.
 
 const UPLOAD_FIELDS = [
   "filename",
@@ -147,11 +147,11 @@ async function createObject(ctx: PlatformContext, request: FastifyRequest) {
 }
 
 function checkUploadAddress(ctx: PlatformContext, request: FastifyRequest, objectId: number) {
-  const pairs = new URLSearchParams(request.url.split("?")[1] ?? "");
-  const keys = [...pairs.keys()];
-  const expires = Number(pairs.get("expires"));
-  const signature = pairs.get("signature") ?? "";
-  if (keys.length !== 2 || !Number.isInteger(expires) || signature === "") {
+  const pairs = queryPairs(request);
+  const valueOf = (key: string) => pairs.find(([name]) => name === key)?.[1];
+  const expires = Number(valueOf("expires"));
+  const signature = valueOf("signature") ?? "";
+  if (pairs.length !== 2 || !Number.isInteger(expires) || signature === "") {
     throw forbidden("The upload address is not signed");
   }
   const expected = Buffer.from(uploadSignature(ctx, objectId, expires));

@@ -2,14 +2,15 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest } from "../../errors";
+import { escapeHtml } from "../../html";
+import { contentTypeOf, isFromOwnPage, queryPairs } from "../../requestChecks";
 import { randomToken, sha256 } from "../../tokens";
-import { contentTypeOf, escapeHtml, isFromOwnPage, queryPairs } from "../../wire";
 
 import { checkCredentials } from "./attempts";
 import { isRegisteredRedirect } from "./clients";
 import { sessionCookie, sessionUser } from "./session";
 
-/** The authorization endpoint: the sign-in page, silent renewal and the codes it issues. */
+// The authorization endpoint: the sign-in page, silent renewal and the codes it issues.
 
 interface AuthorizeParams {
   client_id: string;

@@ -4,9 +4,9 @@ import type { FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
-import { basicCredentials, isLoopbackHttpUrl } from "../../wire";
+import { basicCredentials, isLoopbackHttpUrl } from "../../requestChecks";
 
-/** The registered edition client: its redirect addresses and its credentials. */
+// The registered edition client: its redirect addresses and its credentials.
 
 /** A refusal of the OAuth endpoints: `error` and `error_description`, as OAuth 2 words them. */
 export function oauthError(status: number, error: string, description: string): PlatformError {

@@ -2,16 +2,14 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, notFound } from "../../errors";
+import { optionalJsonRecord, requireLoopback } from "../../requestChecks";
 import { issueTokens, signAccessToken } from "../../tokens";
-import { jsonRecord, requireLoopback } from "../../wire";
 
 export function tokenControlRoutes(app: FastifyInstance, ctx: PlatformContext) {
   // Tokens for tests, e.g. one that is already expired, without a browser sign-in.
   app.post("/__control/tokens", async (request, reply) => {
     requireLoopback(request);
-    const body = request.headers["content-type"]
-      ? jsonRecord(request, [], ["user_id", "expires_in"])
-      : {};
+    const body = optionalJsonRecord(request, ["user_id", "expires_in"]);
     const userId = body.user_id ?? 1;
     const lifetime = body.expires_in ?? ctx.config.tokenSeconds;
     if (typeof userId !== "number" || typeof lifetime !== "number" || !Number.isInteger(lifetime)) {

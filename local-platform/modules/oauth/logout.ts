@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, unauthorized } from "../../errors";
+import { formPairs, queryPairs, refuseBody } from "../../requestChecks";
 import { familyOfRefreshToken, familyOfSignedToken, revokeFamily } from "../../tokens";
-import { formPairs, queryPairs } from "../../wire";
 
 import { checkClient, clientAuth, oauthError } from "./clients";
 import { CLEAR_SESSION } from "./session";
@@ -41,9 +41,7 @@ async function logout(ctx: PlatformContext, request: FastifyRequest, reply: Fast
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match)
     throw unauthorized("Sign-out needs a bearer token or HTTP Basic client authentication");
-  if (request.headers["content-length"] && request.headers["content-length"] !== "0") {
-    throw badRequest("Sign-out takes no body");
-  }
+  refuseBody(request, { emptyChunkedIsNone: true, message: "Sign-out takes no body" });
   const family = familyOfSignedToken(ctx.config, match[1]);
   if (!family) throw unauthorized("The access token is invalid");
   // Signing out twice (e.g. after the token was revoked) is still a sign-out.

@@ -4,11 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, forbidden, unauthorized } from "../../errors";
-import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../wire";
+import { cookies, isFromOwnPage, jsonRecord, multipartFields } from "../../requestChecks";
 
 import { checkCredentials } from "./attempts";
 
-/** The sign-in page's browser session and the password sign-ins that open it. */
+// The sign-in page's browser session and the password sign-ins that open it.
 
 const SESSION_COOKIE = "fw_session";
 const SESSION_SECONDS = 12 * 3600;

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError } from "../../errors";
+import { formPairs, queryPairs } from "../../requestChecks";
 import { runInTransaction } from "../../sqlite";
 import {
   issueTokens,
@@ -12,7 +13,6 @@ import {
   sha256,
   type TokenPair,
 } from "../../tokens";
-import { formPairs, queryPairs } from "../../wire";
 
 import {
   checkClient,
@@ -22,7 +22,7 @@ import {
   type ClientAuth,
 } from "./clients";
 
-/** The token endpoint: authorization codes with PKCE, refresh tokens and outside sign-in codes. */
+// The token endpoint: authorization codes with PKCE, refresh tokens and outside sign-in codes.
 
 const GRANT_FIELDS: Record<string, { required: string[]; optional: string[] }> = {
   authorization_code: {

@@ -3,11 +3,9 @@ import type { DatabaseSync } from "node:sqlite";
 import type { MediaFile, PlatformContext } from "../../context";
 import { runInTransaction } from "../../sqlite";
 
-/**
- * More projects of the demo user than fit a few pages, in every stage size, some with several
- * renders and some shared with the second user; and the generator behind the control that adds
- * N more for the list benchmark. They are all older than the first 25, so those keep page 1 to 3.
- */
+// More projects of the demo user than fit a few pages, in every stage size, some with several
+// renders and some shared with the second user; and the generator behind the control that adds
+// N more for the list benchmark. They are all older than the first 25, so those keep page 1 to 3.
 
 const TOPICS = [
   "Spring launch",

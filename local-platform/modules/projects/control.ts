@@ -2,14 +2,14 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, notFound } from "../../errors";
-import { jsonRecord, requireLoopback } from "../../wire";
+import { jsonRecord, requireLoopback } from "../../requestChecks";
 
 import { addBenchmarkProjects } from "./bulkSeed";
 import { galleryRecord, type PublicationRow } from "./gallery";
 import { renderRecord, type RenderRow } from "./renders";
 import { shareRecord, type ShareRow } from "./shares";
 
-/** What the project service recorded, for the tests to read. */
+// What the project service recorded, for the tests to read.
 
 export function projectControlRoutes(app: FastifyInstance, ctx: PlatformContext) {
   const { db } = ctx;

@@ -2,12 +2,13 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { badRequest, notFound } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
-import { checkClientQuery, jsonBody, nowIso } from "../contentWire";
+import { checkClientQuery, jsonBody } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
+import { nowIso } from "../storedRecords";
 
 import { ownProject, visibleProject } from "./projects";
 
-/** Publishing projects to the gallery. */
+// Publishing projects to the gallery.
 
 export interface PublicationRow {
   id: number;

@@ -4,10 +4,11 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
 import { badRequest, forbidden, notFound } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
-import { checkClientQuery, jsonBody, nowIso, pathId, positiveInt, selfId } from "../contentWire";
+import { checkClientQuery, jsonBody, pathId, positiveInt, selfId } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
+import { nowIso } from "../storedRecords";
 
-/** The projects themselves: the list, one project, its changes, and who may see it. */
+// The projects themselves: the list, one project, its changes, and who may see it.
 
 const PROJECT_FILTERS = ["shared", "archived"];
 const PROJECT_EXPANSIONS = ["stage-settings", "project-data"];

@@ -4,12 +4,12 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
 import { badRequest, conflict, notFound, notImplemented } from "../../errors";
-import { isRecord } from "../../wire";
-import { checkClientQuery, nowIso, parseJson, pathId, requireEmptyBody } from "../contentWire";
+import { checkClientQuery, isRecord, pathId, refuseBody } from "../../requestChecks";
+import { nowIso, parseJson } from "../storedRecords";
 
 import { ownProject, visibleProject, type ProjectRow } from "./projects";
 
-/** Renders of projects: videos at the qualities the user's settings offer, and presentations. */
+// Renders of projects: videos at the qualities the user settings offer, and presentations.
 
 export const PRESENTATION_QUALITIES = ["480p", "720p", "1080p"];
 
@@ -39,7 +39,7 @@ export function renderRecord(ctx: PlatformContext, row: RenderRow) {
   };
 }
 
-/** The qualities the user's settings enable for a stage size. */
+/** The qualities the user settings enable for a stage size. */
 function stageQualities(db: DatabaseSync, userId: number, width: number, height: number) {
   const row = db.prepare("SELECT settings FROM user_settings WHERE user_id = ?").get(userId) as
     { settings: string } | undefined;
@@ -125,7 +125,7 @@ export function renderRoutes(app: FastifyInstance, ctx: PlatformContext) {
     async (request, reply) => {
       const user = ctx.requireUser(request);
       const { values } = checkClientQuery(request, { allowed: ["quality"], required: ["quality"] });
-      requireEmptyBody(request);
+      refuseBody(request, { emptyChunkedIsNone: true });
       const project = ownProject(db, user, request.params.projectId);
       const quality = values.quality ?? "";
       const offered = stageQualities(db, user.id, project.stage_width, project.stage_height);

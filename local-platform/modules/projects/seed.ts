@@ -2,11 +2,9 @@ import type { MediaFile, PlatformContext } from "../../context";
 
 import { seedMoreDemoProjects } from "./bulkSeed";
 
-/**
- * The seed of the project service: projects of both demo users, shares between them and renders.
- * To add seed data, write a function of your own beside `seedProjects` below and add it to
- * `projectSeeds`; each runs in order, in the seeding transaction, after the tables are emptied.
- */
+// The seed of the project service: projects of both demo users, shares between them and renders.
+// To add seed data, write a function of your own beside `seedProjects` below and add it to
+// `projectSeeds`; each runs in order, in the seeding transaction, after the tables are emptied.
 
 const DEMO_LABELS = [
   "Intro",

@@ -2,20 +2,20 @@ import type { FastifyInstance } from "fastify";
 
 import type { PlatformContext } from "../../context";
 import { PlatformError, badRequest, notFound } from "../../errors";
-import { runInTransaction } from "../../sqlite";
-import { isRecord } from "../../wire";
 import {
   checkClientQuery,
   checkFields,
+  isRecord,
   jsonBody,
-  nowIso,
   pathId,
-  requireEmptyBody,
-} from "../contentWire";
+  refuseBody,
+} from "../../requestChecks";
+import { runInTransaction } from "../../sqlite";
+import { nowIso } from "../storedRecords";
 
 import { ownProject } from "./projects";
 
-/** Shares of projects with other users, with a right each. */
+// Shares of projects with other users, with a right each.
 
 export const SHARE_RIGHTS = ["view", "edit", "copy"];
 
@@ -136,7 +136,7 @@ export function shareRoutes(app: FastifyInstance, ctx: PlatformContext) {
   app.delete<{ Params: { shareId: string } }>(`${prefix}/shares/:shareId`, async (request) => {
     const user = ctx.requireUser(request);
     checkClientQuery(request, { allowed: [] });
-    requireEmptyBody(request);
+    refuseBody(request, { emptyChunkedIsNone: true });
     const id = pathId(request.params.shareId, "share");
     const row = db
       .prepare(

@@ -1,5 +1,5 @@
 import type { PlatformModule } from "../../context";
-import { resumePending } from "../contentWire";
+import { resumePending } from "../storedRecords";
 
 import { finishJob, jobRoutes } from "./jobs";
 import { templatesSchema } from "./schema";

@@ -2,23 +2,23 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import type { MediaFile, PlatformContext } from "../../context";
 import { badRequest, conflict, notFound } from "../../errors";
-import { isUniqueViolation, runInTransaction } from "../../sqlite";
-import { isRecord, requireLoopback } from "../../wire";
-import { hasYoutubeLink } from "../accounts";
 import {
   checkClientQuery,
   checkFields,
+  isRecord,
   jsonBody,
-  nowIso,
-  parseJson,
   pathId,
-  requireEmptyBody,
-} from "../contentWire";
+  refuseBody,
+  requireLoopback,
+} from "../../requestChecks";
+import { isUniqueViolation, runInTransaction } from "../../sqlite";
+import { hasYoutubeLink } from "../accounts";
 import { insertProject } from "../projects";
+import { nowIso, parseJson } from "../storedRecords";
 
 import { visibleTemplate, type TemplateRow, type Variable } from "./templates";
 
-/** Jobs that make videos and projects of a template, finished after a delay. */
+// Jobs that make videos and projects of a template, finished after a delay.
 
 export const ALLOWED_RESOLUTIONS = ["480p", "720p", "1080p"];
 const OPTION_FIELDS = ["create_trelk", "create_trelk_render", "create_render", "quality"];
@@ -339,7 +339,7 @@ export function jobRoutes(app: FastifyInstance, ctx: PlatformContext) {
 
   app.get("/__control/templates/jobs", async (request) => {
     requireLoopback(request);
-    requireEmptyBody(request);
+    refuseBody(request, { emptyChunkedIsNone: true });
     const rows = db.prepare("SELECT * FROM template_jobs ORDER BY id").all() as unknown as JobRow[];
     return rows.map((row) => jobRecord(ctx, row, true));
   });

@@ -2,11 +2,9 @@ import type { PlatformContext } from "../../context";
 
 import { JOB_VALUES_BACKFILL } from "./schema";
 
-/**
- * The seed of the template service: templates of every kind the list shows, and jobs of them.
- * To add seed data, append to `SEED_TEMPLATES` or write a function of your own beside
- * `seedJobs` and add it to `templateSeeds`; each runs in order after the tables are emptied.
- */
+// The seed of the template service: templates of every kind the list shows, and jobs of them.
+// To add seed data, append to `SEED_TEMPLATES` or write a function of your own beside
+// `seedJobs` and add it to `templateSeeds`; each runs in order after the tables are emptied.
 
 const text = (id: string, clip: string, name: string, requirements: Record<string, unknown>) => ({
   id,

@@ -4,11 +4,12 @@ import type { FastifyInstance } from "fastify";
 
 import type { AuthedUser, MediaFile, PlatformContext } from "../../context";
 import { badRequest, notFound } from "../../errors";
-import { registerUnoffered, type UnofferedRoute } from "../../wire";
+import { checkClientQuery, pathId } from "../../requestChecks";
+import { registerUnoffered, type UnofferedRoute } from "../../unoffered";
 import { groupIdsOf } from "../accounts";
-import { checkClientQuery, parseJson, pathId } from "../contentWire";
+import { parseJson } from "../storedRecords";
 
-/** Templates with their variables and clips, and who may see them. */
+// Templates with their variables and clips, and who may see them.
 
 const TEMPLATE_FILTERS = ["personal", "shared", "public", "quick_editable"];
 
