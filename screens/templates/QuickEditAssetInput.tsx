@@ -125,6 +125,12 @@ export function QuickEditAssetInput({
       type: kind,
       onUpload: startUpload,
       onError: (error: unknown) => logInfo("media picker failed", error),
+      // The file was picked but cannot be sent: told like a failed upload, as nothing went up.
+      onUnusableFile: (error) => {
+        setUploaded(false);
+        setFailed(true);
+        addAlert({ ...appEvents.mediaUploadFailed, message: error.message });
+      },
     };
     if ((type as ItemType) === "take") await captureMediaWithCamera(request);
     else await pickMediaFromLibrary(request);
