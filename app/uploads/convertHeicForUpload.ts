@@ -26,6 +26,11 @@ export function isHeicPicture(file: FileDescriptor): boolean {
   );
 }
 
+/** Whether the file goes up as a JPEG copy, which takes a moment to make. */
+export function needsJpegCopy(file: FileDescriptor): boolean {
+  return pictureConverter.convertsHeic && isHeicPicture(file);
+}
+
 function jpegName(name: string): string {
   const dot = name.lastIndexOf(".");
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
@@ -45,7 +50,7 @@ export class PictureNotConverted extends Error {
  * picture on a device that cannot convert it (the platform's refusal then tells the user).
  */
 export async function convertHeicForUpload(file: FileDescriptor): Promise<FileDescriptor> {
-  if (!pictureConverter.convertsHeic || !isHeicPicture(file)) return file;
+  if (!needsJpegCopy(file)) return file;
   let uri: string;
   try {
     uri = await pictureConverter.toJpeg(file.uri);

@@ -23,22 +23,28 @@ async function pick(assets: Asset[], withUnusable = true) {
   const onUpload = jest.fn();
   const onError = jest.fn();
   const onUnusableFile = jest.fn();
+  const told: string[] = [];
   await pickMediaFromLibrary({
     type: "image",
     multiple: true,
-    onUpload,
+    onUpload: (file) => {
+      told.push(`upload ${file.name}`);
+      onUpload(file);
+    },
     onError,
+    onPreparing: () => told.push("preparing"),
     ...(withUnusable ? { onUnusableFile } : {}),
   });
   const files = onUpload.mock.calls.map(([file]) => file as Record<string, string>);
-  return { files, onError, onUnusableFile };
+  return { files, onError, onUnusableFile, told };
 }
 
 async function upload(asset: Asset) {
-  const { files, onError, onUnusableFile } = await pick([asset]);
+  const { files, onError, onUnusableFile, told } = await pick([asset]);
   expect(onError).not.toHaveBeenCalled();
   expect(onUnusableFile).not.toHaveBeenCalled();
-  return { name: files[0].name, type: files[0].type, uri: files[0].uri };
+  const { name, type, uri } = files[0];
+  return { name, type, uri, preparing: told[0] === "preparing" };
 }
 
 describe("pictures from the phone's library", () => {
@@ -60,7 +66,12 @@ describe("pictures from the phone's library", () => {
     "%s written as %s (%s) goes up as it is, as %s, %s",
     async (fileName, file, mimeType, name, type) => {
       const uri = `file:///cache/ImagePicker/${file}`;
-      await expect(upload({ uri, fileName, mimeType })).resolves.toEqual({ name, type, uri });
+      await expect(upload({ uri, fileName, mimeType })).resolves.toEqual({
+        name,
+        type,
+        uri,
+        preparing: false,
+      });
       expect(calls).toEqual([]);
     },
   );
@@ -78,6 +89,8 @@ describe("pictures from the phone's library", () => {
         name,
         type: "image/jpeg",
         uri: "file:///cache/ImageManipulator/converted-1.jpg",
+        // Told before the conversion, so the wait can be shown.
+        preparing: true,
       });
       expect(calls).toEqual([
         `manipulate ${source}`,
@@ -98,7 +111,8 @@ describe("pictures from the phone's library", () => {
     ];
     const message = "The picture IMG_0009.heic could not be converted to JPEG and was not sent";
 
-    const { files, onError, onUnusableFile } = await pick(assets);
+    const { files, onError, onUnusableFile, told } = await pick(assets);
+    expect(told).toEqual(["preparing", "upload b.png"]);
     expect(files.map((file) => file.name)).toEqual(["b.png"]);
     expect(onUnusableFile).toHaveBeenCalledWith(expect.objectContaining({ message }));
     expect(onError).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { launchLibrary, type PickedMedia, type PickerOutcome } from "../../devic
 import { t } from "../i18n/Translator";
 
 import type { FileDescriptor } from "./ObjectUploadService";
-import { convertHeicForUpload } from "./convertHeicForUpload";
+import { convertHeicForUpload, needsJpegCopy } from "./convertHeicForUpload";
 import { mediaFileFromPicker } from "./mediaFileFromPicker";
 
 export type MediaKind = "image" | "video";
@@ -26,16 +26,31 @@ export interface MediaRequest {
    * converted. Without it `onError` hears of the file, by the failure's message.
    */
   onUnusableFile?: (error: Error) => void;
+  /** Told once before picked files are converted, which takes a moment; their handlers follow. */
+  onPreparing?: () => void;
 }
 
 type Prepared = { file: FileDescriptor; details: PickedDetails } | { error: Error };
 
-async function prepare(media: PickedMedia): Promise<Prepared> {
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+
+function named(media: PickedMedia): Prepared {
   try {
-    const file = await convertHeicForUpload(mediaFileFromPicker(media));
-    return { file, details: { durationSeconds: media.durationSeconds ?? null } };
+    return {
+      file: mediaFileFromPicker(media),
+      details: { durationSeconds: media.durationSeconds ?? null },
+    };
   } catch (error) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
+  }
+}
+
+async function converted(entry: Prepared): Promise<Prepared> {
+  if ("error" in entry) return entry;
+  try {
+    return { ...entry, file: await convertHeicForUpload(entry.file) };
+  } catch (error) {
+    return { error: asError(error) };
   }
 }
 
@@ -52,9 +67,11 @@ export async function deliverOutcome(outcome: PickerOutcome, request: MediaReque
     request.onError(outcome.error);
     return;
   }
+  const picked = outcome.media.map(named);
+  if (picked.some((entry) => "file" in entry && needsJpegCopy(entry.file))) request.onPreparing?.();
   // One at a time: a decoded phone picture takes tens of megabytes.
   const prepared: Prepared[] = [];
-  for (const media of outcome.media) prepared.push(await prepare(media));
+  for (const entry of picked) prepared.push(await converted(entry));
   for (const entry of prepared) {
     // One file that cannot go does not hold back the others.
     if ("error" in entry) {
