@@ -1,7 +1,7 @@
 // The recorder against expo-audio's recorder and player, as each phone loads them.
 import { Platform } from "react-native";
 
-import { calls, players, recorders, resetAudio } from "../jest/twins/expoAudio";
+import { calls, recorders, resetAudio } from "../jest/twins/expoAudio";
 
 import { createAudioRecorderDevice } from "./audioRecorder";
 
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe("the recorder", () => {
-  it("records with the phone's own options, reports the length, and plays the recording back", async () => {
+  it("records with the phone's own options, reports the length, and gives the file", async () => {
     const device = createAudioRecorderDevice();
     const positions: number[] = [];
     device.addRecordBackListener((position) => positions.push(position));
@@ -40,29 +40,6 @@ describe("the recorder", () => {
     jest.advanceTimersByTime(1000);
     expect(positions).toEqual([1250]);
 
-    calls.length = 0;
-    const reports: { currentPosition: number; duration: number }[] = [];
-    device.addPlayBackListener((report) => reports.push(report));
-    await device.startPlayer();
-    expect(calls).toEqual(['mode {"allowsRecording":false,"playsInSilentMode":true}', "play at 0"]);
-    expect(players[0].source).toBe("file:///cache/recording-1.m4a");
-
-    players[0].report({ currentTime: 0.5, duration: 1.25, playing: true });
-    players[0].report({ currentTime: 1.2, duration: 1.25, playing: false, didJustFinish: true });
-    expect(reports).toEqual([
-      { currentPosition: 500, duration: 1250 },
-      { currentPosition: 1250, duration: 1250 },
-    ]);
-
-    calls.length = 0;
-    await device.stopPlayer();
-    await device.startPlayer();
-    expect(calls).toEqual([
-      "pause",
-      "seek 0",
-      'mode {"allowsRecording":false,"playsInSilentMode":true}',
-      "play at 0",
-    ]);
     device.release();
     await settle();
   });

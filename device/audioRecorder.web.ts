@@ -1,8 +1,8 @@
-import type { AudioRecorderDevice, PlaybackReport } from "./audioRecorder";
+import type { AudioRecorderDevice } from "./audioRecorder";
 import { registerDeviceFile } from "./deviceFiles.web";
 import type { PermissionAnswer, PermissionSource } from "./systemSettings";
 
-export type { AudioRecorderDevice, PlaybackReport } from "./audioRecorder";
+export type { AudioRecorderDevice } from "./audioRecorder";
 
 const REPORT_MS = 100;
 
@@ -28,7 +28,7 @@ function recordingType(): { mimeType: string; extension: string } {
   return supported ?? candidates[1];
 }
 
-/** The browser's microphone through MediaRecorder, and an audio element for playback. */
+/** The browser's microphone through MediaRecorder. */
 class BrowserRecorderDevice implements AudioRecorderDevice {
   readonly extension: string;
   private readonly mimeType: string;
@@ -36,13 +36,8 @@ class BrowserRecorderDevice implements AudioRecorderDevice {
   private stream: MediaStream | null = null;
   private chunks: Blob[] = [];
   private startedAt = 0;
-  private recordedMs = 0;
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   private recordListener: ((positionMs: number) => void) | null = null;
-  private lastUri: string | null = null;
-  private audio: HTMLAudioElement | null = null;
-  private playTimer: ReturnType<typeof setInterval> | null = null;
-  private playListener: ((report: PlaybackReport) => void) | null = null;
 
   constructor() {
     const type = recordingType();
@@ -61,8 +56,7 @@ class BrowserRecorderDevice implements AudioRecorderDevice {
     recorder.start(250);
     this.startedAt = Date.now();
     this.recordTimer = setInterval(() => {
-      this.recordedMs = Date.now() - this.startedAt;
-      this.recordListener?.(this.recordedMs);
+      this.recordListener?.(Date.now() - this.startedAt);
     }, REPORT_MS);
     return "";
   }
@@ -80,7 +74,6 @@ class BrowserRecorderDevice implements AudioRecorderDevice {
     if (!recorder) return Promise.reject(new Error("Nothing is being recorded"));
     if (this.recordTimer) clearInterval(this.recordTimer);
     this.recordTimer = null;
-    this.recordedMs = Date.now() - this.startedAt;
     return new Promise((resolve) => {
       recorder.onstop = () => {
         this.stream?.getTracks().forEach((track) => track.stop());
@@ -89,72 +82,16 @@ class BrowserRecorderDevice implements AudioRecorderDevice {
         const type = this.mimeType;
         const blob = new Blob(this.chunks, { type });
         this.chunks = [];
-        this.lastUri = registerDeviceFile(blob);
-        resolve(this.lastUri);
+        resolve(registerDeviceFile(blob));
       };
       recorder.stop();
     });
   }
 
-  private durationMs(audio: HTMLAudioElement): number {
-    // Recorded files often carry no length until played through; the recording time stands in.
-    return Number.isFinite(audio.duration)
-      ? Math.round(audio.duration * 1000)
-      : Math.round(this.recordedMs);
-  }
-
-  private report(atEnd = false): void {
-    const audio = this.audio;
-    if (!audio) return;
-    const duration = this.durationMs(audio);
-    const position = atEnd ? duration : Math.min(Math.round(audio.currentTime * 1000), duration);
-    this.playListener?.({ currentPosition: position, duration });
-  }
-
-  async startPlayer(): Promise<void> {
-    if (!this.lastUri) throw new Error("Nothing is recorded");
-    if (!this.audio || this.audio.src !== this.lastUri) {
-      this.audio?.pause();
-      this.audio = new Audio(this.lastUri);
-      this.audio.onended = () => this.report(true);
-    }
-    await this.audio.play();
-    if (this.playTimer) clearInterval(this.playTimer);
-    this.playTimer = setInterval(() => this.report(), REPORT_MS);
-  }
-
-  addPlayBackListener(listener: (report: PlaybackReport) => void): void {
-    this.playListener = listener;
-  }
-
-  removePlayBackListener(): void {
-    this.playListener = null;
-  }
-
-  private stopTimer(): void {
-    if (this.playTimer) clearInterval(this.playTimer);
-    this.playTimer = null;
-  }
-
-  async pausePlayer(): Promise<void> {
-    this.stopTimer();
-    this.audio?.pause();
-  }
-
-  async stopPlayer(): Promise<void> {
-    this.stopTimer();
-    if (!this.audio) return;
-    this.audio.pause();
-    this.audio.currentTime = 0;
-  }
-
   release(): void {
-    this.stopTimer();
     if (this.recordTimer) clearInterval(this.recordTimer);
     this.recorder?.state === "recording" && this.recorder.stop();
     this.stream?.getTracks().forEach((track) => track.stop());
-    this.audio?.pause();
-    this.audio = null;
   }
 }
 

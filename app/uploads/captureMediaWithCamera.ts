@@ -24,5 +24,5 @@ export async function captureMediaWithCamera(request: MediaRequest): Promise<voi
     request.onError(error);
     return;
   }
-  deliverOutcome(outcome, request);
+  await deliverOutcome(outcome, request);
 }

@@ -25,6 +25,7 @@ import {
   recordingTimeText,
 } from "./recordingFile";
 import { TRANSFER_FAILED } from "./uploadTexts";
+import { useSoundPlayback } from "./useSoundPlayback";
 
 export const START_RECORDING = "Start recording";
 export const STOP_RECORDING = "Stop recording";
@@ -54,8 +55,8 @@ export function AudioRecorderView({
   const started = useRef(new Date());
   const [timeText, setTimeText] = useState<string | null>(null);
   const [recordedLength, setRecordedLength] = useState<number | null>(null);
-  const [playPosition, setPlayPosition] = useState(0);
-  const [playing, setPlaying] = useState(false);
+  // The recording plays back as a sound preview does, from the file the recorder wrote.
+  const playback = useSoundPlayback(source, { autoplay: false });
 
   // Leaving the screen ends a running recording or playback.
   useEffect(() => () => device.release(), [device]);
@@ -85,30 +86,11 @@ export function AudioRecorderView({
     setSource(location);
   };
 
-  const play = async () => {
-    await device.startPlayer();
-    setPlaying(true);
-    device.addPlayBackListener(({ currentPosition, duration }) => {
-      setPlayPosition(Math.round(currentPosition));
-      if (currentPosition === duration) {
-        void device.stopPlayer();
-        setPlaying(false);
-      }
-    });
-  };
-
-  const pause = async () => {
-    await device.pausePlayer();
-    setPlaying(false);
-  };
-
-  const remove = async () => {
-    await device.stopPlayer();
-    device.removePlayBackListener();
-    setPlaying(false);
+  const remove = () => {
+    // The player lets go of the file as the source goes.
+    playback.pause();
     if (source) releaseDeviceFile(source);
     setSource(null);
-    setPlayPosition(0);
     setTimeText(null);
   };
 
@@ -155,17 +137,20 @@ export function AudioRecorderView({
       </StyledText>
       {source ? (
         <View style={styles.controls}>
-          <AudioProgressBar position={playPosition} trackLength={recordedLength ?? 0} />
+          <AudioProgressBar
+            position={Math.round(playback.state.position)}
+            trackLength={recordedLength ?? 0}
+          />
           <PlayPauseButton
-            playing={playing}
-            onPlay={() => void play()}
-            onPause={() => void pause()}
+            playing={playback.state.playing}
+            onPlay={playback.play}
+            onPause={playback.pause}
           />
           <View style={styles.row}>
             <KitButton
               label={DELETE_RECORDING}
               type="secondary"
-              onPress={() => void remove()}
+              onPress={remove}
               style={styles.rowButton}
             />
             <KitButton

@@ -19,6 +19,7 @@ import { DottedList, type DottedListItem } from "../../components/DottedList";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { reportUploads } from "./reportUploads";
+import { PREPARING_PICTURES } from "./uploadTexts";
 
 type Navigation = NativeStackNavigationProp<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
 
@@ -65,10 +66,26 @@ export const LibraryUploadOptions = observer(function LibraryUploadOptions({
     });
   };
 
+  // Pictures turned into JPEG copies before they go take a moment, which the overlay covers.
+  const preparing = useRef(false);
+  const pick = async (open: (request: MediaRequest) => Promise<void>, request: MediaRequest) => {
+    try {
+      await open(request);
+    } finally {
+      if (preparing.current) ui.clearLoading();
+      preparing.current = false;
+    }
+  };
+
   const request = (type: MediaKind, multiple = false): MediaRequest => ({
     type,
     multiple,
     onUpload: upload,
+    onPreparing: () => {
+      setShow(false);
+      preparing.current = true;
+      ui.setLoading(PREPARING_PICTURES);
+    },
     onError: (error) => {
       ui.addAlert({
         ...appEvents.mediaUploadFailed,
@@ -81,13 +98,13 @@ export const LibraryUploadOptions = observer(function LibraryUploadOptions({
   const onItemPress = (type: string) => {
     switch (type) {
       case "upload-image":
-        return void pickMediaFromLibrary(request("image", true));
+        return void pick(pickMediaFromLibrary, request("image", true));
       case "upload-video":
-        return void pickMediaFromLibrary(request("video", true));
+        return void pick(pickMediaFromLibrary, request("video", true));
       case "take-image":
-        return void captureMediaWithCamera(request("image"));
+        return void pick(captureMediaWithCamera, request("image"));
       case "take-video":
-        return void captureMediaWithCamera(request("video"));
+        return void pick(captureMediaWithCamera, request("video"));
       case "record-audio":
         setShow(false);
         navigation.navigate("AudioRecorder", { libraryId });

@@ -35,13 +35,14 @@ function fakePlayer() {
   };
 }
 
-function start(fake: ReturnType<typeof fakePlayer>) {
+function start(fake: ReturnType<typeof fakePlayer>, autoplay = true) {
   const report = jest.fn();
   const controller = new AudioPreviewController(
     "http://media/sound.mp3",
     () => fake.player as unknown as SoundPlayer,
     () => undefined,
     report,
+    { autoplay },
   );
   controller.start();
   return { controller, report };
@@ -119,5 +120,29 @@ describe("the sound preview's player", () => {
     expect(report).toHaveBeenCalledWith(new Error("404"));
     expect(controller.state).toEqual({ trackLength: 0, position: 0, playing: false });
     controller.dispose();
+  });
+
+  it("without autoplay, plays only when asked, and a press while loading waits for the sound", async () => {
+    const fake = fakePlayer();
+    const { controller } = start(fake, false);
+    controller.play();
+    expect(fake.player.plays).toBe(0);
+    fake.finish(5);
+    await flush();
+    expect(fake.player.plays).toBe(1);
+    expect(controller.state).toMatchObject({ trackLength: 5000, playing: true });
+    controller.dispose();
+
+    // Played and paused again before it loaded: it stays still.
+    const second = fakePlayer();
+    const { controller: other } = start(second, false);
+    other.play();
+    other.pause();
+    second.finish(5);
+    await flush();
+    expect(second.player.plays).toBe(0);
+    expect(second.player.pause).not.toHaveBeenCalled();
+    expect(other.state.playing).toBe(false);
+    other.dispose();
   });
 });

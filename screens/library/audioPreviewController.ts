@@ -10,23 +10,35 @@ export interface AudioPreviewState {
 
 export const POSITION_POLL_MS = 200;
 
+export const INITIAL_PREVIEW_STATE: AudioPreviewState = {
+  trackLength: 0,
+  position: 0,
+  playing: false,
+};
+
 /**
- * The player of one sound preview: loads the sound and plays it at once, reads the position
- * while it plays, and lets go of everything when the preview goes. A preview closed while its
- * sound was still loading never starts it.
+ * The player of one sound: loads it (and with `autoplay` plays it at once), reads the position
+ * while it plays, follows the stops and ends the player reports, and lets go of everything when
+ * its view goes. A sound whose view closed while it was still loading never starts.
  */
 export class AudioPreviewController {
-  state: AudioPreviewState = { trackLength: 0, position: 0, playing: false };
+  state: AudioPreviewState = INITIAL_PREVIEW_STATE;
   private player: SoundPlayer | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  private loaded = false;
+  /** A press of play that came before the sound had loaded. */
+  private playWhenLoaded: boolean;
 
   constructor(
     private readonly url: string,
     private readonly createPlayer: SoundPlayerFactory,
     private readonly onChange: (state: AudioPreviewState) => void,
     private readonly report: (error: unknown) => void,
-  ) {}
+    { autoplay = true }: { autoplay?: boolean } = {},
+  ) {
+    this.playWhenLoaded = autoplay;
+  }
 
   start(): void {
     if (this.disposed || this.player) return;
@@ -35,9 +47,10 @@ export class AudioPreviewController {
     player.load().then(
       ({ durationSeconds }) => {
         if (this.disposed) return;
+        this.loaded = true;
         const seconds = typeof durationSeconds === "number" ? durationSeconds : 0;
         this.update({ trackLength: 1000 * seconds });
-        this.play();
+        if (this.playWhenLoaded) this.play();
       },
       (error: unknown) => {
         if (!this.disposed) this.report(error);
@@ -47,6 +60,10 @@ export class AudioPreviewController {
 
   play(): void {
     if (this.disposed || !this.player) return;
+    if (!this.loaded) {
+      this.playWhenLoaded = true;
+      return;
+    }
     this.player.play(
       () => this.ended(),
       () => this.halted(),
@@ -60,7 +77,8 @@ export class AudioPreviewController {
   }
 
   pause(): void {
-    if (this.disposed || !this.player) return;
+    this.playWhenLoaded = false;
+    if (this.disposed || !this.player || !this.loaded) return;
     this.player.pause();
     this.setPlaying(false);
   }

@@ -1,6 +1,7 @@
 /** The fixed texts of the upload tiles. */
 
 export const UPLOADING_ASSET = "Uploading asset";
+export const PREPARING_PICTURES = "Preparing your pictures";
 export const uploadingText = (percentage: number | string) => `Uploading ${percentage}%`;
 export const CANCEL_UPLOAD = "Cancel upload";
 export const RETRY_UPLOAD = "Retry";

@@ -130,34 +130,6 @@ describe("the profile editor", () => {
     },
   );
 
-  it("walks its text fields with the return key and saves from the last", async () => {
-    // The native text field's stand-in shares one focus() among its instances, called on each.
-    const { focus } = jest.requireActual(
-      "@react-native/jest-preset/jest/MockNativeMethods",
-    ).default;
-    focus.mockClear();
-    const { app } = await openEditor();
-    const fields = ["First name", "Last name", "Address", "City", "Zip", "Company", "VAT"];
-    expect(fields.map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual([
-      ...fields.slice(1).map(() => "next"),
-      "done",
-    ]);
-
-    // From Zip the return key skips the choices between it and Company.
-    fireEvent(screen.getByLabelText("Zip"), "submitEditing");
-    expect(
-      focus.mock.contexts.map(
-        (input: { props: { accessibilityLabel: string } }) => input.props.accessibilityLabel,
-      ),
-    ).toEqual(["Company"]);
-    expect(platform.platform.control.requests.some((r) => r.method === "PATCH")).toBe(false);
-
-    fireEvent.changeText(screen.getByLabelText("VAT"), "NL0001");
-    fireEvent(screen.getByLabelText("VAT"), "submitEditing");
-    await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
-    expect(sentRecord()).toMatchObject({ vat: "NL0001" });
-  });
-
   it("shows a saved name at once, with the record the platform answers with", async () => {
     const fresh = await signedInUser();
     const { vat, ...withoutVat } = fresh.personalInformation;

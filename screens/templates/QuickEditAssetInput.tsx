@@ -125,6 +125,18 @@ export function QuickEditAssetInput({
       type: kind,
       onUpload: startUpload,
       onError: (error: unknown) => logInfo("media picker failed", error),
+      // The file was picked but cannot be sent: told like a failed upload, as nothing went up.
+      // A picture converted before it is sent: the box shows the wait as part of the upload.
+      onPreparing: () => {
+        setUploaded(false);
+        setUploading(true);
+      },
+      onUnusableFile: (error) => {
+        setUploading(false);
+        setUploaded(false);
+        setFailed(true);
+        addAlert({ ...appEvents.mediaUploadFailed, message: error.message });
+      },
     };
     if ((type as ItemType) === "take") await captureMediaWithCamera(request);
     else await pickMediaFromLibrary(request);

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Template } from "../../api/types";
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { undecodable } from "../../jest/twins/imageManipulator";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { fakeTemplate, fakeVariable } from "../../testing/fakes/template";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
@@ -23,6 +24,7 @@ jest.mock("expo-image-picker", () => ({
   ...jest.requireActual("expo-image-picker"),
   launchImageLibraryAsync: async () => ({ canceled: false, assets: [mockPicked()] }),
 }));
+jest.mock("expo-image-manipulator", () => jest.requireActual("../../jest/twins/imageManipulator"));
 
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
@@ -162,4 +164,33 @@ it("holds every output while a replacement picture uploads, and sends the newest
   // The press while the upload ran created nothing.
   expect(jobs).toHaveLength(1);
   expect(jobs[0].values[0].template_variables["family-photo"]).toBe(newest.uuid);
+});
+
+it("tells of a HEIC picture that could not be converted, and sends nothing of it", async () => {
+  const template = fakeTemplate({
+    clips: [{ id: "A", name: "Opening" }],
+    variables: [fakeVariable({ id: "logo", clip_id: "A", name: "Logo", type: "image" })],
+  });
+  const picture = media("IMG_0007.heic", "image/heic");
+  undecodable.add(picture.uri);
+  mockPicked.mockReturnValue(picture);
+  const before = objectsCreated();
+  const { app } = kit.renderWithProviders(
+    <QuickEditForm template={template} setOnGoBack={() => undefined} leave={jest.fn()} />,
+  );
+  await pick(/^Upload image: Logo$/);
+
+  await screen.findByText("Image upload failed");
+  expect(app.stores.ui.alerts).toMatchObject([
+    {
+      title: "Media upload failed",
+      message: "The picture IMG_0007.heic could not be converted to JPEG and was not sent",
+    },
+  ]);
+  await act(() => wire.settled());
+  expect(objectsCreated()).toBe(before);
+  const sent = platform.platform.control.requests.map(
+    (request) => `${request.method} ${request.url}`,
+  );
+  expect(sent.filter((request) => /objects|uploads/.test(request))).toEqual([]);
 });
