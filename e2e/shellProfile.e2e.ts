@@ -35,7 +35,7 @@ test(
   "the drawer opens from the avatar; the profile editor saves a text and a choice that a reload keeps",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, errors } = session;
       // A swipe from the right edge opens nothing: only the avatar does.
@@ -117,7 +117,7 @@ test(
   "Get started shows the slides again, the terms open the website, and Log out signs out for good",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, context, errors } = session;
       await drawerEntry(page, "Get started");
@@ -159,7 +159,7 @@ test(
   "a failed profile save says so and keeps the edits, a good one renames the drawer at once, and Log out ends though the platform hangs",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, errors } = session;
       const field = (label: string) => page.getByLabel(label, { exact: true });
