@@ -31,7 +31,7 @@ const only: string[] | undefined = process.env.E2E_FILES?.split(",").filter(Bool
 // Each worker drives one Chromium at a time, which takes a few cores while a journey runs.
 const workerCount = Math.max(
   1,
-  Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(os.availableParallelism() / 2)),
+  Number(process.env.E2E_WORKERS) || Math.min(5, Math.floor(os.availableParallelism() / 2)),
 );
 // How long each file took, from the last run here, to start the longest first.
 const DURATIONS = path.join(__dirname, "artifacts", "durations.json");
