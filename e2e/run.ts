@@ -36,7 +36,17 @@ const workerCount = Math.max(
 // How long each file took, from the last run here, to start the longest first.
 const DURATIONS = path.join(__dirname, "artifacts", "durations.json");
 // Until a run has measured them: the files known to take longest.
-const KNOWN_LONG = ["faults", "templatesQuickEdit", "widths", "faultsActions", "projects"];
+const KNOWN_LONG = [
+  "faultsActions",
+  "security",
+  "faults",
+  "widths",
+  "templatesQuickEdit",
+  "libraryUploadBackground",
+  "faultsUpload",
+  "layers",
+  "projects",
+];
 
 interface Worker {
   index: number;
@@ -199,20 +209,33 @@ async function main(): Promise<number> {
   const durations = readDurations();
   const queue = plannedFiles(durations);
   const workers = Math.min(workerCount, Math.max(1, queue.length));
-  const startedAt = Date.now();
-  const build = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", dist], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, ...platformBuildEnv(E2E_PLATFORM_PORT), NODE_ENV: "production" },
-  });
-  if (build.status !== 0) {
-    console.error("The web export failed.");
-    return 1;
+  // `npm test` builds the export beside its other checks (E2E_BUILD=only) and then runs the
+  // journeys on it (E2E_BUILD=skip).
+  const buildMode = process.env.E2E_BUILD;
+  if (buildMode === "skip") {
+    const page = path.join(dist, "index.html");
+    if (
+      !existsSync(page) ||
+      !readFileSync(page, "utf8").includes(`localhost:${E2E_PLATFORM_PORT}`)
+    ) {
+      console.error(`No web export for platform port ${E2E_PLATFORM_PORT} in ${dist}.`);
+      return 1;
+    }
+  } else {
+    const startedAt = Date.now();
+    const build = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", dist], {
+      cwd: root,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: { ...process.env, ...platformBuildEnv(E2E_PLATFORM_PORT), NODE_ENV: "production" },
+    });
+    if (build.status !== 0) {
+      console.error("The web export failed.");
+      return 1;
+    }
+    console.log(`Web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
+    if (buildMode === "only") return 0;
   }
-  console.log(
-    `Web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s; ` +
-      `${queue.length} files on ${workers} workers.`,
-  );
+  console.log(`${queue.length} files on ${workers} workers.`);
 
   const scratch = mkdtempSync(path.join(os.tmpdir(), "framewick-e2e-"));
   const started: Worker[] = [];
