@@ -1,7 +1,7 @@
-// `npm test`: typecheck, lint, the Jest projects and the browser tests. Typecheck, lint, Jest and
-// the browser tests' web export run side by side; the journeys follow on a machine they then have
-// to themselves. Each step's output is printed whole when it ends, with its time, and any failure
-// fails the run.
+// `npm test`: typecheck, lint, the Jest projects and the browser tests. Typecheck, lint and the
+// browser tests' web export run side by side; then Jest, whose tests of timing and of the event
+// loop want the machine to themselves, as do the journeys that follow. Each step's output is
+// printed whole when it ends, with its time, and any failure fails the run.
 import { spawn } from "node:child_process";
 
 interface Step {
@@ -18,12 +18,13 @@ interface Result {
   seconds: number;
 }
 
+const EXPORT: Step = { name: "web export", script: "test:e2e", env: { E2E_BUILD: "only" } };
 const CHECKS: Step[] = [
   { name: "typecheck", script: "typecheck" },
   { name: "lint", script: "lint" },
-  { name: "Jest", script: "test:unit" },
-  { name: "web export", script: "test:e2e", env: { E2E_BUILD: "only" } },
+  EXPORT,
 ];
+const JEST: Step = { name: "Jest", script: "test:unit" };
 const JOURNEYS: Step = {
   name: "browser tests",
   script: "test:e2e",
@@ -58,7 +59,8 @@ function run(step: Step): Promise<Result> {
 async function main(): Promise<number> {
   const started = Date.now();
   const results = await Promise.all(CHECKS.map(run));
-  const exported = results[results.length - 1].code === 0;
+  const exported = results[CHECKS.indexOf(EXPORT)].code === 0;
+  results.push(await run(JEST));
   if (exported) results.push(await run(JOURNEYS));
   console.log(`\nnpm test in ${((Date.now() - started) / 1000).toFixed(1)} s:`);
   for (const result of results) {
