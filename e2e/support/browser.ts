@@ -90,7 +90,12 @@ export async function openApp(
       recursive: true,
       filter: (source) => !NOT_COPIED.has(path.basename(source)),
     });
-    context = await launchProfile(copy, options.viewport);
+    try {
+      context = await launchProfile(copy, options.viewport);
+    } catch (error) {
+      rmSync(copy, { recursive: true, force: true });
+      throw error;
+    }
   } else {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     context = await browser.newContext({

@@ -89,8 +89,8 @@ async function signedInProfile(
 /**
  * Opens the app signed in as the demo user (or `user`) with the intro passed; the page then shows
  * the projects tab, or `path` when one is given. Under the runner the browser starts from a profile
- * signed in once per worker; `ownSignIn` signs in afresh, for a journey that ends or changes its
- * sign-in, which the kept profile must outlive.
+ * signed in once per worker, and again after each reset of its platform; `ownSignIn` signs in
+ * afresh, for a journey that ends or changes its sign-in, which the kept profile must outlive.
  */
 export async function openSignedIn(
   options: { path?: string; user?: { email: string; password: string }; ownSignIn?: boolean } = {},
