@@ -9,6 +9,7 @@ import { describeViolations, seriousViolations } from "./support/axe";
 import { APP_URL, openApp, screenshot } from "./support/browser";
 import { mainScreens, openScreen } from "./support/mainScreens";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 
@@ -17,7 +18,7 @@ async function settle(page: Page, shows: string) {
     await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor(LONG);
   await page.waitForLoadState("networkidle");
   // Cards and panels rise in over a few hundred milliseconds.
-  await page.waitForTimeout(1200);
+  await settled(page, 1200);
 }
 
 test(
@@ -37,7 +38,7 @@ test(
       const { page, errors } = session;
       await t.test("sign-in", async () => {
         await page.getByRole("button", { name: "Sign in with video editor" }).waitFor(LONG);
-        await page.waitForTimeout(800);
+        await settled(page, 800);
         await scan("sign-in");
       });
 

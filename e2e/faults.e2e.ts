@@ -3,12 +3,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { Page, Response } from "playwright-core";
 
-import { APP_URL, openApp, screenshot } from "./support/browser";
+import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { mainScreens, openScreen, type MainScreen } from "./support/mainScreens";
 import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 
@@ -47,6 +48,17 @@ async function askedFor(screen: MainScreen): Promise<void> {
     assert.ok(Date.now() < end, `${screen.name} made no request of its data`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** Whether `response` answers one of the screen's reads. */
+function isRead(screen: MainScreen, response: Response): boolean {
+  const url = new URL(response.url());
+  if (url.origin !== new URL(PLATFORM_URL).origin || response.request().method() !== "GET") {
+    return false;
+  }
+  return screen.reads.some((read) =>
+    read.endsWith("*") ? url.pathname.startsWith(read.slice(0, -1)) : url.pathname === read,
+  );
 }
 
 async function rejections(page: Page): Promise<string[]> {
@@ -111,6 +123,13 @@ test(
             }
             await control("DELETE", "/requests");
             errors.length = 0;
+            // A failing answer has come once the page has received it; a delayed one is on its way.
+            const answered = kind.fault.delay_ms
+              ? Promise.resolve()
+              : page
+                  .waitForResponse((response) => isRead(screen, response), { timeout: 20_000 })
+                  .then(() => undefined);
+            answered.catch(() => undefined);
             try {
               await openScreen(page, APP_URL, screen);
               await page
@@ -119,8 +138,9 @@ test(
                 .first()
                 .waitFor({ timeout: 15_000 });
               await askedFor(screen);
+              await answered;
               // The failed answers are handled; the delayed ones are still on their way.
-              await page.waitForTimeout(1500);
+              await settled(page, 1500);
               assert.ok(
                 await page
                   .getByText(screen.shows, { exact: true })

@@ -7,6 +7,7 @@ import { APP_URL, openApp, PLATFORM_URL, screenshot } from "./support/browser";
 import { chooseGoogleAccount } from "./support/googleChooser";
 import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 const SLOW_MS = 6000;
@@ -109,7 +110,7 @@ const ACTIONS: Action[] = [
       const option = page.getByRole("button", { name: "Render in Standard quality (480p)" });
       await option.waitFor(LONG);
       // The sheet's items enter one after another.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await option.click();
     },
     failed: {
@@ -312,7 +313,7 @@ test(
               await page.getByText(action.failed.title, { exact: true }).waitFor(LONG);
               await page.getByText(action.failed.message(kind), { exact: true }).waitFor(LONG);
               // Anything that would follow the failure has had its time.
-              await page.waitForTimeout(1500);
+              await settled(page, 1500);
               if (kind === KINDS[0]) {
                 await screenshot(page, `faults-action-${action.name.replace(/\W+/g, "-")}`);
               }

@@ -7,6 +7,7 @@ import { APP_URL, openApp, screenshot } from "./support/browser";
 import { E2E_REQUEST_TIMEOUT_MS } from "./support/buildEnv";
 import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 // Far beyond the build's limit: the answer (a refusal, so nothing is made) comes after the test.
@@ -40,7 +41,7 @@ const ACTIONS: Action[] = [
       const option = page.getByRole("button", { name: "Render in Standard quality (480p)" });
       await option.waitFor(LONG);
       // The sheet's items enter one after another.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await option.click();
     },
     failed: {

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { PLATFORM_URL, screenshot } from "./support/browser";
 import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 
@@ -46,7 +47,7 @@ test(
       const sorted = [...places].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
       assert.deepEqual(places, sorted, "libraries in the platform's order");
       // The tiles rise one after the other.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await screenshot(page, "library-list");
       await openMyLibrary(page);
 
@@ -109,7 +110,7 @@ test(
       await page.getByRole("button", { name: "Brand assets" }).click(LONG);
       await page.getByRole("button", { name: "Brand jingle" }).waitFor(LONG);
       await page.getByRole("button", { name: "Add media" }).click();
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       assert.equal(await page.getByRole("button", { name: "Upload image" }).count(), 0);
 
       // Reached from its address, a library is found by its id and titled by its name.
@@ -145,7 +146,7 @@ test(
     try {
       const { page } = session;
       await openMyLibrary(page);
-      await page.waitForTimeout(1500);
+      await settled(page, 1500);
       const drawn = () =>
         page.evaluate(() => ({
           tiles: document.querySelectorAll('[data-testid="library-tile"]').length,
@@ -164,7 +165,7 @@ test(
         await page.waitForTimeout(20);
       }
       await videos.first().waitFor({ state: "attached", ...LONG });
-      await page.waitForTimeout(1000);
+      await settled(page, 1000);
       const end = await drawn();
       assert.ok(end.tiles > 0 && end.tiles < 200, `tiles at the end: ${end.tiles}`);
       assert.ok(end.nodes < 3000, `nodes at the end: ${end.nodes}`);

@@ -8,6 +8,7 @@ import { PLATFORM_URL, screenshot } from "./support/browser";
 import { card } from "./support/cards";
 import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 const artifact = (name: string) => path.join(__dirname, "artifacts", `${name}.png`);
@@ -119,7 +120,7 @@ test(
       // The platform's own vector and a richer one are drawn in full.
       await open("Logo mark");
       await preview.locator("svg path").first().waitFor(LONG);
-      await page.waitForTimeout(400);
+      await settled(page, 400);
       await screenshot(page, "library-svg-seeded");
       await preview.screenshot({ path: artifact("library-svg-seeded-drawing") });
       await close();
@@ -131,7 +132,7 @@ test(
         (await preview.locator("svg text").first().textContent()) ?? "",
         /Framewick & co/,
       );
-      await page.waitForTimeout(400);
+      await settled(page, 400);
       await screenshot(page, "library-svg-rich");
       await preview.screenshot({ path: artifact("library-svg-rich-drawing") });
       await close();
@@ -157,7 +158,7 @@ test(
 
       await open("not-a-picture");
       await preview.getByText(BROKEN, { exact: true }).waitFor(LONG);
-      await page.waitForTimeout(400);
+      await settled(page, 400);
       await screenshot(page, "library-svg-unreadable");
       await close();
 
@@ -168,7 +169,7 @@ test(
         await preview.locator("svg text").first().waitFor(LONG);
         const box = await preview.boundingBox();
         assert.ok(box && box.x >= 0 && box.x + box.width <= width, `the drawing fits at ${width}`);
-        await page.waitForTimeout(400);
+        await settled(page, 400);
         await screenshot(page, `library-svg-rich-${width}`);
         await close();
         await open("not-a-picture");

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { PLATFORM_URL, screenshot } from "./support/browser";
 import { mainScreens } from "./support/mainScreens";
@@ -54,6 +54,24 @@ async function alertShown(page: Page, title: string): Promise<void> {
   await alert.waitFor({ state: "detached", ...LONG });
 }
 
+/** The failed tile's controls that do not stand inside it. */
+async function controlsOutside(tile: Locator, width: number): Promise<string[]> {
+  const box = await tile.boundingBox();
+  const outside: string[] = [];
+  for (const name of ["Retry", "Remove"]) {
+    const button = await tile.getByRole("button", { name }).boundingBox();
+    assert.ok(box && button, `${name} at ${width}`);
+    if (
+      button.x < box.x - 1 ||
+      button.x + button.width > box.x + box.width + 1 ||
+      button.y + button.height > box.y + box.height + 1
+    ) {
+      outside.push(`${name} outside its tile at ${width}`);
+    }
+  }
+  return outside;
+}
+
 const transferText = (page: Page) => page.getByText(/^Uploading \d+%$/).first();
 
 test(
@@ -98,16 +116,12 @@ test(
       // The tile's controls stay inside it at every width.
       for (const width of [768, 1280, 390]) {
         await page.setViewportSize({ width, height: 844 });
-        const tile = await retried.boundingBox();
-        for (const name of ["Retry", "Remove"]) {
-          const button = await retried.getByRole("button", { name }).boundingBox();
-          assert.ok(tile && button, `${name} at ${width}`);
-          assert.ok(
-            button.x >= tile.x - 1 &&
-              button.x + button.width <= tile.x + tile.width + 1 &&
-              button.y + button.height <= tile.y + tile.height + 1,
-            `${name} outside its tile at ${width}`,
-          );
+        // The grid lays itself out again after the resize.
+        for (const until = Date.now() + 10_000; ;) {
+          const outside = await controlsOutside(retried, width);
+          if (outside.length === 0) break;
+          assert.ok(Date.now() < until, outside.join(", "));
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
         await screenshot(page, `library-upload-processing-failed-${width}`);
       }

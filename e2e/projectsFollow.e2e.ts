@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { APP_URL, screenshot } from "./support/browser";
 import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 // Projects no other journey uses.
@@ -37,7 +38,7 @@ test(
       const sd = page.getByRole("button", { name: "Render in Standard quality (480p)" });
       await sd.waitFor(LONG);
       // The sheet's items enter one after another.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await sd.click();
 
       await page.getByText("Render started", { exact: true }).waitFor(LONG);

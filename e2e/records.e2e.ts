@@ -8,6 +8,7 @@ import { card } from "./support/cards";
 import { asDemo } from "./support/mainScreens";
 import { control } from "./support/platformControl";
 import { openSignedIn } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 const LIST_PATH = "/project/users/me/projects";
@@ -52,14 +53,14 @@ test(
         assert.equal(await card(page, absent).count(), 0, `${absent} is shown`);
       }
       // The cards' entrance transitions.
-      await page.waitForTimeout(1500);
+      await settled(page, 1500);
       await screenshot(page, "records-poisoned-page");
 
       // A wholly bad answer: the copy stored from the poisoned page stays on screen.
       await control("POST", "/faults", { method: "GET", path: LIST_PATH, json: { page: 1 } });
       await page.reload();
       await showsProjects(page, good);
-      await page.waitForTimeout(1500);
+      await settled(page, 1500);
       await screenshot(page, "records-bad-answer-kept-copy");
 
       // The platform answers well again: the list, and again after a reload of the same tab.

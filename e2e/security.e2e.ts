@@ -59,7 +59,13 @@ test(
       await waitForTabs(page);
       for (const screen of SCREENS) {
         await page.goto(APP_URL + screen);
-        await waitForTabs(page).catch(() => undefined);
+        // A deeper screen shows Back in place of the avatar.
+        await page
+          .getByRole("button", { name: "Profile menu" })
+          .or(page.getByRole("button", { name: "Back" }))
+          .first()
+          .waitFor({ timeout: 30_000 })
+          .catch(() => undefined);
         await page.waitForLoadState("networkidle");
       }
       // A restart restores the stored session.
@@ -67,12 +73,11 @@ test(
       await waitForTabs(page);
       await page.waitForLoadState("networkidle");
 
+      // Each start past a token's short life renews it first.
       for (let i = 0; presented.length < 2 && i < 30; i++) {
-        await page
-          .getByRole("tab", { name: i % 2 ? "Projects" : "Library" })
-          .first()
-          .click();
         await page.waitForTimeout(1000);
+        await page.goto(APP_URL + (i % 2 ? "/projects" : "/library"));
+        await waitForTabs(page);
       }
       assert.ok(presented.length >= 2, `${presented.length} renewals during the run`);
       await page.waitForLoadState("networkidle");

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { PLATFORM_URL, screenshot } from "./support/browser";
 import { control } from "./support/platformControl";
 import { DEMO_USER, openSignedIn, passIntro, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 // A drawer never opened has no content yet; once opened it stays in the page beside the window, so
 // "open" means on screen.
@@ -35,7 +36,7 @@ test(
   "the drawer opens from the avatar; the profile editor saves a text and a choice that a reload keeps",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, errors } = session;
       // A swipe from the right edge opens nothing: only the avatar does.
@@ -74,7 +75,7 @@ test(
       await page.getByText("Profile updated").waitFor({ timeout: 30_000 });
       await page.getByText("Your profile was updated successfully.").waitFor();
       // The sheet slides up for half a second.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await screenshot(page, "shell-profile-saved");
 
       const patches = (await fetch(`${PLATFORM_URL}/__control/requests?path=/user/v1/users/`).then(
@@ -117,7 +118,7 @@ test(
   "Get started shows the slides again, the terms open the website, and Log out signs out for good",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, context, errors } = session;
       await drawerEntry(page, "Get started");
@@ -159,7 +160,7 @@ test(
   "a failed profile save says so and keeps the edits, a good one renames the drawer at once, and Log out ends though the platform hangs",
   { timeout: 180_000 },
   async () => {
-    const session = await openSignedIn();
+    const session = await openSignedIn({ ownSignIn: true });
     try {
       const { page, errors } = session;
       const field = (label: string) => page.getByLabel(label, { exact: true });
@@ -180,7 +181,7 @@ test(
       await page.getByText("Profile not updated").waitFor({ timeout: 30_000 });
       await page.getByText("Status 500 forced by a test").waitFor();
       // The sheet slides up for half a second.
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await screenshot(page, "shell-profile-save-failed");
       assert.equal(await field("First name").inputValue(), "Dana");
       assert.equal(await field("City").inputValue(), "Gent");

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 
 import { APP_URL, PLATFORM_URL, screenshot } from "./support/browser";
 import { openSignedIn } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 
@@ -111,7 +112,7 @@ test(
 
       await page.getByRole("button", { name: "Share Spring launch" }).click();
       await page.getByRole("button", { name: "Close" }).first().waitFor(LONG);
-      await page.waitForTimeout(800);
+      await settled(page, 800);
       await screenshot(page, "template-detail-share-sheet");
       // The forced failure is the one error the page may log.
       assert.deepEqual(

@@ -10,6 +10,7 @@ import { APP_URL, openApp, screenshot } from "./support/browser";
 import { mainScreens, openScreen } from "./support/mainScreens";
 import { control } from "./support/platformControl";
 import { passIntro, signInAtPlatform, waitForTabs } from "./support/session";
+import { settled } from "./support/settled";
 
 const LONG = { timeout: 30_000 };
 const SIZES = [
@@ -70,7 +71,7 @@ async function settle(page: Page, shows: string) {
     await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor(LONG);
   await page.waitForLoadState("networkidle");
   // Cards and panels rise in over a few hundred milliseconds.
-  await page.waitForTimeout(1200);
+  await settled(page, 1200);
 }
 
 for (const size of SIZES) {

@@ -1,4 +1,5 @@
-import { appendFileSync, mkdirSync } from "node:fs";
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -10,7 +11,8 @@ export const PLATFORM_URL = process.env.E2E_PLATFORM_URL ?? "http://localhost:41
 const ARTIFACTS = path.join(__dirname, "..", "artifacts");
 
 export interface AppSession {
-  browser: Browser;
+  /** Null when the page runs in a browser profile of its own (`profile`). */
+  browser: Browser | null;
   context: BrowserContext;
   page: Page;
   /** Uncaught page errors and console errors seen so far. */
@@ -32,28 +34,82 @@ const WATCH_POLICY = `
   });
 `;
 
-/** Opens a page of the app in a fresh browser profile, phone-sized unless told otherwise. */
+const PHONE = { width: 390, height: 844 };
+
+// What Chromium keeps besides the sites' own data: a journey starts with a cold HTTP cache.
+const NOT_COPIED = new Set([
+  "Cache",
+  "Code Cache",
+  "GPUCache",
+  "DawnGraphiteCache",
+  "DawnWebGPUCache",
+  "GrShaderCache",
+  "GraphiteDawnCache",
+  "ShaderCache",
+  "SingletonCookie",
+  "SingletonLock",
+  "SingletonSocket",
+]);
+
+/** A browser profile kept in `dir` (created when missing), phone-sized unless told otherwise. */
+export async function launchProfile(
+  dir: string,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+}
+
+/**
+ * Opens a page of the app in a fresh browser profile, phone-sized unless told otherwise; with
+ * `profile`, in a copy of that closed profile, with what the app stored there.
+ */
 export async function openApp(
   options: {
     initScript?: string;
     path?: string;
+    profile?: string;
     viewport?: { width: number; height: number };
   } = {},
 ): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  let browser: Browser | null = null;
+  let context: BrowserContext;
+  let copy: string | null = null;
+  if (options.profile) {
+    copy = mkdtempSync(path.join(os.tmpdir(), "framewick-profile-"));
+    cpSync(options.profile, copy, {
+      recursive: true,
+      filter: (source) => !NOT_COPIED.has(path.basename(source)),
+    });
+    try {
+      context = await launchProfile(copy, options.viewport);
+    } catch (error) {
+      rmSync(copy, { recursive: true, force: true });
+      throw error;
+    }
+  } else {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    context = await browser.newContext({
+      viewport: options.viewport ?? PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+  }
   const policyViolations: string[] = [];
   await context.exposeFunction("__policyViolation", (text: string) => {
     policyViolations.push(text);
   });
   await context.addInitScript({ content: WATCH_POLICY });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
   page.on("console", (message) => {
@@ -69,7 +125,8 @@ export async function openApp(
     policyViolations,
     close: async () => {
       await context.close();
-      await browser.close();
+      await browser?.close();
+      if (copy) rmSync(copy, { recursive: true, force: true });
       if (policyViolations.length > 0) {
         mkdirSync(ARTIFACTS, { recursive: true });
         appendFileSync(

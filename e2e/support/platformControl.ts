@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 
 import { PLATFORM_URL } from "./browser";
+import { forgetSignIns } from "./session";
 
 /**
  * Calls the local platform's control endpoint at `route` (e.g. "/faults"), with `body` as JSON;
@@ -13,5 +14,7 @@ export async function control(method: string, route: string, body?: unknown): Pr
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
+  // A reset ends every sign-in on the platform.
+  if (route === "/reset") forgetSignIns();
   return answer.json();
 }

@@ -1,8 +1,11 @@
 // Signing in as a user does it: through the platform's sign-in page in its pop-up, then past the
 // intro slides that follow the first sign-in on a device. Feature journeys start from here.
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
 import type { Page } from "playwright-core";
 
-import { openApp, type AppSession } from "./browser";
+import { APP_URL, launchProfile, openApp, type AppSession } from "./browser";
 
 export const DEMO_USER = {
   email: "demo@framewick.local",
@@ -45,13 +48,64 @@ export async function waitForTabs(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Profile menu" }).first().waitFor({ timeout: 30_000 });
 }
 
+// The runner gives each of its workers a folder for browser profiles that are signed in already.
+const SIGNED_IN = process.env.E2E_SESSION_DIR;
+
+/** Forgets the kept sign-ins, e.g. once the platform's reset has ended them. */
+export function forgetSignIns(): void {
+  if (SIGNED_IN) rmSync(SIGNED_IN, { recursive: true, force: true });
+}
+
 /**
- * Opens the app in a fresh browser profile, signs the demo user in (or `user`) and passes the
- * intro; the page then shows the projects tab, or `path` when one is given.
+ * A closed browser profile in which `user` has signed in and passed the intro, made on first use.
+ * It is made on the profile screen, so that it holds what every sign-in stores and no list.
+ */
+async function signedInProfile(
+  folder: string,
+  user: { email: string; password: string },
+): Promise<string> {
+  const dir = path.join(folder, user.email.replace(/[^\w.@-]/g, "_"));
+  const profile = path.join(dir, "profile");
+  const ready = path.join(dir, "ready");
+  if (existsSync(ready)) return profile;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const context = await launchProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${APP_URL}/profile`);
+    await signInAtPlatform(page, user);
+    await passIntro(page);
+    await page.getByRole("button", { name: "Edit profile" }).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+  } finally {
+    // Closing writes the profile's stores to disk.
+    await context.close();
+  }
+  writeFileSync(ready, "");
+  return profile;
+}
+
+/**
+ * Opens the app signed in as the demo user (or `user`) with the intro passed; the page then shows
+ * the projects tab, or `path` when one is given. Under the runner the browser starts from a profile
+ * signed in once per worker, and again after each reset of its platform; `ownSignIn` signs in
+ * afresh, for a journey that ends or changes its sign-in, which the kept profile must outlive.
  */
 export async function openSignedIn(
-  options: { path?: string; user?: { email: string; password: string } } = {},
+  options: { path?: string; user?: { email: string; password: string }; ownSignIn?: boolean } = {},
 ): Promise<AppSession> {
+  if (SIGNED_IN && !options.ownSignIn) {
+    const profile = await signedInProfile(SIGNED_IN, options.user ?? DEMO_USER);
+    const session = await openApp({ path: options.path, profile });
+    try {
+      if (!options.path) await waitForTabs(session.page);
+      return session;
+    } catch (error) {
+      await session.close();
+      throw error;
+    }
+  }
   const session = await openApp({ path: options.path });
   try {
     await signInAtPlatform(session.page, options.user);
