@@ -95,6 +95,7 @@ function startApp(device: KeyValueStoreTwin, at: { email: string }) {
     configuration: api.configuration,
     socket: api.WebSocket,
     api: api.clients,
+    upload: jest.requireActual("./uploads/ObjectUploadService").uploadObject,
     watchConnection: () => () => undefined,
     showAlertDialog: () => undefined,
   });

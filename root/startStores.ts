@@ -4,6 +4,7 @@ import { RequestCache } from "../app/cache/RequestCache";
 import { OAuthService } from "../app/oauth/OAuthService";
 import { settings } from "../app/settings";
 import { createStores, type Stores } from "../app/stores/createStores";
+import { uploadObject } from "../app/uploads/ObjectUploadService";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
 import { keyValueStore } from "../device/keyValueStore";
@@ -36,6 +37,7 @@ export const stores: Stores = createStores({
   configuration,
   socket: WebSocket,
   api: clients,
+  upload: uploadObject,
   watchConnection: checkIfInternet,
   showAlertDialog,
   notifier: localNotifier,

@@ -6,6 +6,7 @@ import { mobileMiddleware } from "../app/mobileMiddleware";
 import { OAuthService } from "../app/oauth/OAuthService";
 import { settings } from "../app/settings";
 import { createStores, type Stores } from "../app/stores/createStores";
+import { uploadObject } from "../app/uploads/ObjectUploadService";
 import type { AuthSessionBrowser } from "../device/authSession";
 import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
 
@@ -65,6 +66,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     configuration,
     socket: WebSocket,
     api: apiClients,
+    upload: uploadObject,
     watchConnection: (callback) => {
       report = callback;
       if (options.connected === false) callback(false);

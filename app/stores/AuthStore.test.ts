@@ -84,6 +84,7 @@ function startApp(
     configuration: api.configuration,
     socket: api.WebSocket,
     api: api.clients,
+    upload: jest.requireActual("../uploads/ObjectUploadService").uploadObject,
     watchConnection: () => () => undefined,
     showAlertDialog,
   });
