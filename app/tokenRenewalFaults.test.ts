@@ -9,18 +9,12 @@ import { startTestPlatform, type TestPlatform } from "../local-platform/testing"
 import type * as TestAppModule from "../testing/createTestApp";
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
 
-import type * as OAuthModule from "./oauth/OAuthService";
-import type * as CreateStoresModule from "./stores/createStores";
-
-const APP_ID = "com.lanternfield.framewick";
 const TOKEN_SECONDS = 4;
 const BURST = 50;
 
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let api: typeof Api;
-let OAuthService: typeof OAuthModule.OAuthService;
-let createStores: typeof CreateStoresModule.createStores;
 let createTestApp: typeof TestAppModule.createTestApp;
 /** The refresh tokens the app presented, in order. */
 let presented: string[];
@@ -38,8 +32,6 @@ beforeAll(async () => {
   };
   pointAppAtPlatform(platform.url);
   api = jest.requireActual("../api");
-  ({ OAuthService } = jest.requireActual("./oauth/OAuthService"));
-  ({ createStores } = jest.requireActual("./stores/createStores"));
   ({ createTestApp } = jest.requireActual("../testing/createTestApp"));
   jest.requireActual("./i18n/Translator").translator.setUp();
   api.configuration.setMiddlewares(jest.requireActual("./mobileMiddleware").mobileMiddleware);
@@ -77,30 +69,12 @@ const signInAs =
 function startApp(device: KeyValueStoreTwin, at: { email: string }) {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
-  const app = createTestApp({ device });
-  const oauthService = new OAuthService({
-    apiHost: platform.url,
-    applicationId: APP_ID,
-    tokenHolder: api.OAuth,
+  const { clientId, clientSecret } = platform.ctx.config;
+  return createTestApp({
+    device,
     openAuthSession: signInAs(at),
-    redirectUriFor: (id) => `${id}://oauth`,
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+    oauthClient: { clientId, clientSecret },
   });
-  const stores = createStores({
-    deviceStore: device.store,
-    requestCache: app.requestCache,
-    userRequests: app.userRequests,
-    oauthService,
-    tokenHolder: api.OAuth,
-    configuration: api.configuration,
-    socket: api.WebSocket,
-    api: api.clients,
-    upload: jest.requireActual("./uploads/ObjectUploadService").uploadObject,
-    watchConnection: () => () => undefined,
-    showAlertDialog: () => undefined,
-  });
-  oauthService.setOauthClient(platform.ctx.config.clientId, platform.ctx.config.clientSecret);
-  return { ...app, stores };
 }
 
 async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {

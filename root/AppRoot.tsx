@@ -3,8 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { clients } from "../api";
-import { AppServicesProvider, type AppServices } from "../app/AppServicesContext";
+import { AppServicesProvider } from "../app/AppServicesContext";
 import { AssetProvider, type AssetRecord } from "../app/assets/AssetContext";
 import type { AuthConfig } from "../app/edition";
 import { StoresProvider } from "../app/stores/StoresContext";
@@ -15,9 +14,7 @@ import { IntroGate } from "../navigation/IntroGate";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
 import { useFontsReady } from "./appFonts";
-import { oauthService, requestCache, stores, userRequests } from "./startStores";
-
-const services: AppServices = { requestCache, userRequests, api: clients };
+import { app } from "./startStores";
 
 interface AppRootProps {
   theme: Theme;
@@ -30,8 +27,8 @@ export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
   // Runs once, before the first frame: the sign-in client is in place before the restored session
   // is acted on, and nothing is drawn until the edition theme is installed.
   const [ready] = useState(() => {
-    oauthService.setOauthClient(authConfig.clientId, authConfig.clientSecret);
-    if (authConfig.redirectApp) oauthService.setRedirectAppName(authConfig.redirectApp);
+    app.oauthService.setOauthClient(authConfig.clientId, authConfig.clientSecret);
+    if (authConfig.redirectApp) app.oauthService.setRedirectAppName(authConfig.redirectApp);
     themeService.setTheme(theme);
     return true;
   });
@@ -47,8 +44,8 @@ export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
       <StatusBar style="light" />
       <AssetProvider assets={assets}>
         <ThemeProvider theme={theme}>
-          <AppServicesProvider services={services}>
-            <StoresProvider stores={stores}>
+          <AppServicesProvider services={app.services}>
+            <StoresProvider stores={app.stores}>
               <IntroGate>
                 <NavigationRoot />
               </IntroGate>

@@ -22,7 +22,7 @@ let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let tokens: Awaited<ReturnType<TestPlatform["signIn"]>>;
 let EditionShell: typeof EditionShellModule.EditionShell;
-let stores: typeof StartStoresModule.stores;
+let stores: typeof StartStoresModule.app.stores;
 
 function AssetProbe() {
   return <Text>{JSON.stringify(useAssets())}</Text>;
@@ -52,7 +52,7 @@ beforeAll(async () => {
   // Start-up runs as the bundle loads, after the build settings are in place.
   jest.requireActual("./start");
   ({ EditionShell } = jest.requireActual("./EditionShell"));
-  ({ stores } = jest.requireActual("./startStores"));
+  ({ stores } = jest.requireActual<typeof StartStoresModule>("./startStores").app);
 });
 
 afterAll(async () => {

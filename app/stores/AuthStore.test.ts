@@ -5,11 +5,8 @@ import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/ke
 import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import type * as UserRequestsModule from "../UserRequests";
-import type * as CacheModule from "../cache/RequestCache";
-import type * as OAuthModule from "../oauth/OAuthService";
+import type * as TestAppModule from "../../testing/createTestApp";
 
-import type * as CreateStoresModule from "./createStores";
 import {
   AUTH_REFRESH_STORE_TOKEN,
   AUTH_STORE_TOKEN_KEY,
@@ -23,12 +20,7 @@ const REDIRECT = `${APP_ID}://oauth`;
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let api: typeof Api;
-let modules: {
-  cache: typeof CacheModule;
-  oauth: typeof OAuthModule;
-  userRequests: typeof UserRequestsModule;
-  createStores: typeof CreateStoresModule;
-};
+let testApp: typeof TestAppModule;
 
 type Browser = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
 
@@ -53,45 +45,18 @@ const signInAtPage =
     return { type: "success", url: location };
   };
 
-interface App {
-  stores: CreateStoresModule.Stores;
-  device: KeyValueStoreTwin;
-}
+type App = TestAppModule.TestApp;
 
-/** One start of the app over the given device store, as start-up step 2 does it. */
-function startApp(
-  device = createKeyValueStoreTwin(),
-  browser: Browser = signInAtPage(),
-  showAlertDialog: (title: string, message?: string) => void = () => undefined,
-): App {
+/** One start of the app over the given device store, as start-up composes it. */
+function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInAtPage()): App {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
-  const requestCache = new modules.cache.RequestCache(device.store, () => undefined);
-  const oauthService = new modules.oauth.OAuthService({
-    apiHost: platform.url,
-    applicationId: APP_ID,
-    tokenHolder: api.OAuth,
-    openAuthSession: browser,
-    redirectUriFor: (id) => `${id}://oauth`,
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
-  });
-  const stores = modules.createStores.createStores({
-    deviceStore: device.store,
-    requestCache,
-    userRequests: new modules.userRequests.UserRequests(requestCache, api.clients),
-    oauthService,
-    tokenHolder: api.OAuth,
-    configuration: api.configuration,
-    socket: api.WebSocket,
-    api: api.clients,
-    upload: jest.requireActual("../uploads/ObjectUploadService").uploadObject,
-    watchConnection: () => () => undefined,
-    showAlertDialog,
-  });
-  // The root view applies the edition's client after the stores exist.
   const { clientId, clientSecret } = platform.ctx.config;
-  oauthService.setOauthClient(clientId, clientSecret);
-  return { stores, device };
+  return testApp.createTestApp({
+    device,
+    openAuthSession: browser,
+    oauthClient: { clientId, clientSecret },
+  });
 }
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -146,12 +111,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL_SETTINGS = `${platform.url}/settings`;
   process.env.EXPO_PUBLIC_API_URL_ACCESS = `${platform.url}/access`;
   api = jest.requireActual("../../api");
-  modules = {
-    cache: jest.requireActual("../cache/RequestCache"),
-    oauth: jest.requireActual("../oauth/OAuthService"),
-    userRequests: jest.requireActual("../UserRequests"),
-    createStores: jest.requireActual("./createStores"),
-  };
+  testApp = jest.requireActual("../../testing/createTestApp");
   jest.requireActual("../i18n/Translator").translator.setUp();
   api.configuration.setMiddlewares(jest.requireActual("../mobileMiddleware").mobileMiddleware);
 });
@@ -432,10 +392,8 @@ describe("AuthStore against the local platform", () => {
 
 describe("account stores against the local platform", () => {
   it("links YouTube with a Google code, honours a check that says no, and unlinks", async () => {
-    const dialogs: [string, string | undefined][] = [];
-    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, message) =>
-      dialogs.push([title, message]),
-    );
+    const app = startApp();
+    const { dialogs } = app;
     await app.stores.auth.login();
     await signedIn(app);
     const { thirdParty } = app.stores.auth;
@@ -483,10 +441,8 @@ describe("account stores against the local platform", () => {
     ],
     ["no code", "", "try again!"],
   ])("shows the phone's dialog for %s and stores nothing", async (_, code, message) => {
-    const dialogs: [string, string | undefined][] = [];
-    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, text) =>
-      dialogs.push([title, text]),
-    );
+    const app = startApp();
+    const { dialogs } = app;
     await app.stores.auth.login();
     await signedIn(app);
     await app.stores.auth.thirdParty.loginWithAuthCode("youtube", code);
