@@ -1,6 +1,7 @@
 import { composeApp } from "../app/composeApp";
 import { edition } from "../app/edition";
 import { settings } from "../app/settings";
+import { themeService } from "../app/theme/themeService";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
 import { keyValueStore } from "../device/keyValueStore";
@@ -25,3 +26,6 @@ export const app = composeApp({
     notifier: localNotifier,
   },
 });
+
+// Header builders outside the views read the edition theme too; it is in place before any frame.
+themeService.setTheme(edition.theme);
