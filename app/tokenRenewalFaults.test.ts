@@ -8,6 +8,7 @@ import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 import type * as TestAppModule from "../testing/createTestApp";
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
+import { until } from "../testing/until";
 
 const TOKEN_SECONDS = 4;
 const BURST = 50;
@@ -75,14 +76,6 @@ function startApp(device: KeyValueStoreTwin, at: { email: string }) {
     openAuthSession: signInAs(at),
     oauthClient: { clientId, clientSecret },
   });
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

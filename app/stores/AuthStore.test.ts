@@ -6,6 +6,7 @@ import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheW
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import { until } from "../../testing/until";
 
 import {
   AUTH_REFRESH_STORE_TOKEN,
@@ -57,14 +58,6 @@ function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInA
     openAuthSession: browser,
     oauthClient: { clientId, clientSecret },
   });
-}
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const signedIn = async ({ stores }: App) =>

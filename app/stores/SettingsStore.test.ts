@@ -5,6 +5,7 @@ import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheW
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import { until } from "../../testing/until";
 
 import { AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY, TEMPLATE_RENDER_KEY } from "./deviceKeys";
 
@@ -33,14 +34,6 @@ function startApp(device: KeyValueStoreTwin) {
   api.OAuth.setTokenAndExpired(null, null);
   const { clientId, clientSecret } = platform.ctx.config;
   return createTestApp({ device, oauthClient: { clientId, clientSecret } }).stores;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 15_000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 describe("the template render quality on the device", () => {
