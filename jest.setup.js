@@ -1,7 +1,7 @@
 /* global jest */
 process.env.TZ = "UTC";
 
-// Tests on the real wire get Node's fetch back (see jest/node-environment.js).
+// Tests on the real wire get Node's fetch back (see testing/nodeEnvironment.js).
 if (globalThis.__nodeWebGlobals) {
   for (const [name, value] of Object.entries(globalThis.__nodeWebGlobals)) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
@@ -26,8 +26,8 @@ jest.mock("@react-native-community/netinfo", () =>
 
 // The device store's keystore, AES key API and private files, twinned in memory: records are
 // sealed and opened as on a phone.
-jest.mock("expo-secure-store", () => require("./jest/twins/secureStore"));
-jest.mock("expo-file-system", () => require("./jest/twins/fileSystem"));
+jest.mock("expo-secure-store", () => require("./testing/fakes/modules/secureStore"));
+jest.mock("expo-file-system", () => require("./testing/fakes/modules/fileSystem"));
 // expo-crypto exports only its entry point, so its AES module is reached by file.
 jest.mock("./node_modules/expo-crypto/build/aes/ExpoCryptoAES", () =>
   jest.requireActual("./node_modules/expo-crypto/build/aes/ExpoCryptoAES.web"),

@@ -1,13 +1,16 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // A session whose access token runs out while the app is busy, against a platform that issues
 // short-lived tokens: the screens' requests go through the request cache as they do in the app.
 import type * as Api from "../api";
 import type { BrowserOutcome } from "../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 import type * as TestAppModule from "../testing/createTestApp";
+import {
+  createKeyValueStoreTwin,
+  type KeyValueStoreTwin,
+} from "../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
 import { until } from "../testing/until";
 
 const TOKEN_SECONDS = 4;

@@ -4,7 +4,7 @@ import { createServer } from "node:http";
 import { AddressInfo } from "node:net";
 
 import { RequestCache } from "../app/cache/RequestCache";
-import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import { createKeyValueStoreTwin } from "../testing/fakes/device/keyValueStore";
 
 import { atMost, type BenchFigure } from "./figures";
 

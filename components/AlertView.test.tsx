@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StoresProvider } from "../app/stores/StoresContext";
 import { UiStore } from "../app/stores/UiStore";
 import type { Stores } from "../app/stores/createStores";
-import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import { createKeyValueStoreTwin } from "../testing/fakes/device/keyValueStore";
 
 import { AlertView } from "./AlertView";
 import { LoadingOverlay } from "./LoadingOverlay";

@@ -1,10 +1,11 @@
+import { createKeyValueStoreTwin } from "../testing/fakes/device/keyValueStore";
+
 import {
   createEncryptedStore,
   createMemoryBackend,
   createWebCryptoSealer,
   generateWebCryptoKey,
 } from "./encryptedStore";
-import { createKeyValueStoreTwin } from "./keyValueStoreTwin";
 
 const ACCESS_TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg";
 const REFRESH_TOKEN = "rt-7f3a9c2e5b1d4f6a8c0e2b4d6f8a0c2e";

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
@@ -12,8 +12,8 @@ import {
 import { defaultTheme } from "../app/theme/defaultTheme";
 import { themeService } from "../app/theme/themeService";
 import { keyValueStore } from "../device/keyValueStore";
-import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
+import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
 
 import type * as EditionShellModule from "./EditionShell";
 import type * as StartStoresModule from "./startStores";

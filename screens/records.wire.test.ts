@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // The lists the screens read, answered with poisoned records by a real platform, through the real
 // client, its checks and the request cache over the device store's twin.
 import { AnswerNotValid, API_BASE_URLS, createClient, setDebugLog } from "../api";
@@ -6,8 +6,11 @@ import { UserRequests } from "../app/UserRequests";
 import type { RefreshHandle } from "../app/cache/RequestCache";
 import { RequestCache } from "../app/cache/RequestCache";
 import { mobileMiddleware } from "../app/mobileMiddleware";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
+import {
+  createKeyValueStoreTwin,
+  type KeyValueStoreTwin,
+} from "../testing/fakes/device/keyValueStore";
 
 import { PersonalLibraryService } from "./library/PersonalLibraryService";
 import {

@@ -1,8 +1,9 @@
 import { composeApp, type ComposedApp } from "../app/composeApp";
 import { settings } from "../app/settings";
 import type { AuthSessionBrowser } from "../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
 import type { LocalNotifier } from "../device/localNotifications";
+
+import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "./fakes/device/keyValueStore";
 
 export interface TestAppOptions {
   /** The device store; a fresh twin when not given. */

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../device/encryptedStore";
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
 
 import { RequestCache, STORE_READ_FAILED } from "./RequestCache";
 

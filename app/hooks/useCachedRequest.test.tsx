@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { observer } from "mobx-react-lite";
 import { Pressable, Text } from "react-native";
 
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { fakeUser } from "../../testing/fakes/user";
+import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
+import { fakeUser } from "../../testing/fakes/records/user";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import { useAppServices } from "../AppServicesContext";
 import { useStores } from "../stores/StoresContext";

@@ -1,11 +1,11 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type * as Api from "../../api";
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
 import { useAppServices } from "../AppServicesContext";

@@ -1,11 +1,14 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import {
+  createKeyValueStoreTwin,
+  type KeyValueStoreTwin,
+} from "../../testing/fakes/device/keyValueStore";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { until } from "../../testing/until";
 
 import {

@@ -1,10 +1,13 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import type * as Api from "../../api";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import {
+  createKeyValueStoreTwin,
+  type KeyValueStoreTwin,
+} from "../../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { until } from "../../testing/until";
 
 import { AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY, TEMPLATE_RENDER_KEY } from "./deviceKeys";

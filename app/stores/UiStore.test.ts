@@ -1,4 +1,4 @@
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
 import { until } from "../../testing/until";
 import { appEvents } from "../events/appEvents";
 import { translator } from "../i18n/Translator";

@@ -1,12 +1,12 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // The store follows what the user started on a real platform, which finishes renders and jobs
 // after a short delay; only the waits between questions are driven by the test, and the phone's
 // notices are an in-memory twin.
 import { randomUUID } from "node:crypto";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 import { until } from "../../testing/until";
 

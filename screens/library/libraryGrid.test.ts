@@ -1,6 +1,6 @@
 import type { LibraryObject } from "../../api/types";
 import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
-import { fakeLibraryObject, fakeUpload } from "../../testing/fakes/library";
+import { fakeLibraryObject, fakeUpload } from "../../testing/fakes/records/library";
 
 import { buildSections, gridLines, isUploadEntry, sectionRows, shownObjects } from "./libraryGrid";
 import { objectArrayTransformer, objectTransformer } from "./objectTransformer";

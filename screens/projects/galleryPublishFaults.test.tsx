@@ -1,12 +1,12 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Publishing to the gallery saves the title and description, then publishes. A broken answer at
 // either step must end in the failure alert with the form as typed; a refused save publishes nothing.
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";

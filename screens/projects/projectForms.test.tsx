@@ -1,11 +1,11 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestApp from "../../testing/createTestApp";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";

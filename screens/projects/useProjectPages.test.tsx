@@ -4,9 +4,12 @@ import type { ReactNode } from "react";
 import type { ProjectPage } from "../../api/types";
 import { RequestCache } from "../../app/cache/RequestCache";
 import { StoresProvider } from "../../app/stores/StoresContext";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
 import { createTestApp } from "../../testing/createTestApp";
-import { fakeProjectPage } from "../../testing/fakes/project";
+import {
+  createKeyValueStoreTwin,
+  type KeyValueStoreTwin,
+} from "../../testing/fakes/device/keyValueStore";
+import { fakeProjectPage } from "../../testing/fakes/records/project";
 
 import { ProjectService, projectsCacheKey } from "./ProjectService";
 import { SEARCH_DELAY_MS, useProjectPages } from "./useProjectPages";

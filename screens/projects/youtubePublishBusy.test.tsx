@@ -1,14 +1,14 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // A YouTube publication runs one at a time: presses while the account link or the publication is
 // under way must start no second sign-in and no second publication.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { GoogleSignInOutcome } from "../../device/googleSignIn";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestApp from "../../testing/createTestApp";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as FormModule from "./YoutubePublishForm";

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Creating the video of a quick edit when the platform's answer is broken: the alert must say
 // something a user can read, and the form must stay as it was typed.
 import { createServer } from "node:net";
@@ -6,10 +6,10 @@ import { createServer } from "node:net";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Template } from "../../api/types";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as FormModule from "./QuickEditForm";

@@ -1,14 +1,14 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Quick-edit uploads on the real wire: a clip shorter than its slot is not sent, and no job can be
 // created while an upload of the form still runs, so the job never carries an earlier file.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Template } from "../../api/types";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { fakeTemplate, fakeVariable } from "../../testing/fakes/template";
+import { fakeTemplate, fakeVariable } from "../../testing/fakes/records/template";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
 
 import type * as FormModule from "./QuickEditForm";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { View } from "react-native";
 
-import type * as VideoPlayerModule from "./videoPlayer";
+import type * as VideoPlayerModule from "../../../device/videoPlayer";
 
 type Status = VideoPlayerModule.VideoPlayerStatus;
 

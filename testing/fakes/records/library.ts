@@ -1,5 +1,5 @@
-import type { LibraryObject } from "../../api/types";
-import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+import type { LibraryObject } from "../../../api/types";
+import type { UploadProgressModel } from "../../../app/stores/LibraryUploadStore";
 
 let sequence = 0;
 

@@ -4,7 +4,7 @@ import {
   createWebCryptoSealer,
   generateWebCryptoKey,
   KeyValueStore,
-} from "./encryptedStore";
+} from "../../../device/encryptedStore";
 
 export interface KeyValueStoreTwin {
   store: KeyValueStore;

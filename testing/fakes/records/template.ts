@@ -1,4 +1,4 @@
-import type { Template, TemplateVariable } from "../../api/types";
+import type { Template, TemplateVariable } from "../../../api/types";
 
 let sequence = 0;
 
