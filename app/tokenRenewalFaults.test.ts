@@ -6,8 +6,8 @@ import type { BrowserOutcome } from "../device/authSession";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 import type * as TestAppModule from "../testing/createTestApp";
 import {
-  createKeyValueStoreTwin,
-  type KeyValueStoreTwin,
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
 } from "../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
 import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
@@ -70,7 +70,7 @@ const signInAs =
     return { type: "success", url: location };
   };
 
-function startApp(device: KeyValueStoreTwin, at: { email: string }) {
+function startApp(device: FakeKeyValueStore, at: { email: string }) {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
   const { clientId, clientSecret } = platform.ctx.config;
@@ -113,7 +113,7 @@ function readList(app: ReturnType<typeof startApp>, key: string, page = 1) {
 
 describe("an access token that runs out while the app is in use", () => {
   it("renews once for a burst of requests around the expiry, no request fails and no refresh token is presented twice", async () => {
-    const app = startApp(createKeyValueStoreTwin(), { email: platform.ctx.config.demoEmail });
+    const app = startApp(createFakeKeyValueStore(), { email: platform.ctx.config.demoEmail });
     await app.stores.auth.login();
     await until(() => app.stores.auth.loggedIn, "the sign-in");
     await wire.settled();
@@ -145,7 +145,7 @@ describe("an access token that runs out while the app is in use", () => {
   }, 20_000);
 
   it("signs out on a failed renewal, and the next user to sign in never sees the lists of that session", async () => {
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     const at = { email: platform.ctx.config.demoEmail };
     const app = startApp(device, at);
     await app.stores.auth.login();

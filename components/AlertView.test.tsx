@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StoresProvider } from "../app/stores/StoresContext";
 import { UiStore } from "../app/stores/UiStore";
 import type { Stores } from "../app/stores/createStores";
-import { createKeyValueStoreTwin } from "../testing/fakes/device/keyValueStore";
+import { createFakeKeyValueStore } from "../testing/fakes/device/keyValueStore";
 
 import { AlertView } from "./AlertView";
 import { LoadingOverlay } from "./LoadingOverlay";
 
 function setup(authLoading = false) {
   const ui = new UiStore({
-    deviceStore: createKeyValueStoreTwin().store,
+    deviceStore: createFakeKeyValueStore().store,
     watchConnection: () => () => undefined,
   });
   // Only the fields these views read.

@@ -9,7 +9,7 @@ import { CLOSE_VIDEO_LABEL, LOADING_VIDEO_TEXT } from "./VideoIos";
 
 jest.mock(
   "../device/videoPlayer",
-  () => jest.requireActual("../testing/fakes/device/videoPlayer").videoPlayerTwin,
+  () => jest.requireActual("../testing/fakes/device/videoPlayer").fakeVideoPlayer,
 );
 const mockNavigationBar: boolean[] = [];
 jest.mock("../device/navigationBar", () => ({

@@ -3,11 +3,11 @@ import { settings } from "../app/settings";
 import type { AuthSessionBrowser } from "../device/authSession";
 import type { LocalNotifier } from "../device/localNotifications";
 
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "./fakes/device/keyValueStore";
+import { createFakeKeyValueStore, type FakeKeyValueStore } from "./fakes/device/keyValueStore";
 
 export interface TestAppOptions {
-  /** The device store; a fresh twin when not given. */
-  device?: KeyValueStoreTwin;
+  /** The device store; a fresh fake when not given. */
+  device?: FakeKeyValueStore;
   /** The sign-in page as the user meets it; closed without signing in when not given. */
   openAuthSession?: AuthSessionBrowser;
   /** Starts offline when false. */
@@ -19,7 +19,7 @@ export interface TestAppOptions {
 }
 
 export interface TestApp extends ComposedApp {
-  device: KeyValueStoreTwin;
+  device: FakeKeyValueStore;
   /** Every phone alert dialog shown, as [title, message]. */
   dialogs: [string, string | undefined][];
   /** Reports a change of the network state, as the phone would. */
@@ -30,10 +30,10 @@ export interface TestApp extends ComposedApp {
 
 /**
  * The app as start-up composes it, over real clients, with only the device services replaced: the
- * key-value store twin, a network watcher the test drives, and recorded alert dialogs.
+ * key-value store fake, a network watcher the test drives, and recorded alert dialogs.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  const device = options.device ?? createKeyValueStoreTwin();
+  const device = options.device ?? createFakeKeyValueStore();
   const reports: string[] = [];
   const dialogs: [string, string | undefined][] = [];
   let report: (connected: boolean) => void = () => undefined;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { observer } from "mobx-react-lite";
 import { Pressable, Text } from "react-native";
 
-import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 import { fakeUser } from "../../testing/fakes/records/user";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import { useAppServices } from "../AppServicesContext";
@@ -60,7 +60,7 @@ function Renders({ id, fetchFor }: { id: number; fetchFor: (id: number) => Promi
 describe("useCachedRequest", () => {
   it("shows the stored copy, then the fresh answer, and settles a refresh either way", async () => {
     const service = pendingAnswers();
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem("null/project-renders-1", '["stored"]');
     const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />, { device });
     expect(await screen.findByText("stored")).toBeTruthy();
@@ -116,7 +116,7 @@ describe("useCachedRequest after a failure", () => {
 
   it("keeps a stored copy that arrives after the failed fetch, still marked as failed", async () => {
     const service = pendingAnswers();
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem("null/project-renders-1", '["stored"]');
     // The device store answers only after the fetch has failed.
     let readNow!: () => void;

@@ -5,8 +5,8 @@ import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
 import {
-  createKeyValueStoreTwin,
-  type KeyValueStoreTwin,
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
 } from "../../testing/fakes/device/keyValueStore";
 import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { until } from "../../testing/until";
@@ -52,7 +52,7 @@ const signInAtPage =
 type App = TestAppModule.TestApp;
 
 /** One start of the app over the given device store, as start-up composes it. */
-function startApp(device = createKeyValueStoreTwin(), browser: Browser = signInAtPage()): App {
+function startApp(device = createFakeKeyValueStore(), browser: Browser = signInAtPage()): App {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
   const { clientId, clientSecret } = platform.ctx.config;
@@ -74,7 +74,7 @@ function refreshGrants(): number {
   ).length;
 }
 
-async function storedSession(device: KeyValueStoreTwin) {
+async function storedSession(device: FakeKeyValueStore) {
   return {
     token: await device.store.getItem(AUTH_STORE_TOKEN_KEY),
     record: JSON.parse((await device.store.getItem(AUTH_REFRESH_STORE_TOKEN)) ?? "null"),
@@ -85,7 +85,7 @@ async function storedSession(device: KeyValueStoreTwin) {
 /** A device store as a signed-in session leaves it; `validTill` moved where the test wants it. */
 async function seededDevice(validTill: Date, refreshToken?: string) {
   const tokens = await platform.signIn({ redirectUri: REDIRECT });
-  const device = createKeyValueStoreTwin();
+  const device = createFakeKeyValueStore();
   await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
   await device.store.setItem(
     AUTH_REFRESH_STORE_TOKEN,
@@ -223,7 +223,7 @@ describe("AuthStore against the local platform", () => {
 
   it("stays signed out with a stored token but no refresh record", async () => {
     const tokens = await platform.signIn({ redirectUri: REDIRECT });
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
     platform.platform.control.clear();
     const app = startApp(device);
@@ -357,7 +357,7 @@ describe("AuthStore against the local platform", () => {
       },
     ],
   ])("fails the sign-in when %s", async (_, browser) => {
-    const app = startApp(createKeyValueStoreTwin(), browser);
+    const app = startApp(createFakeKeyValueStore(), browser);
     await app.stores.auth.login();
     expect(app.stores.auth.loginError).toBe(true);
     expect(app.stores.auth.loading).toBe(false);

@@ -3,8 +3,8 @@ import type * as Api from "../../api";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
 import {
-  createKeyValueStoreTwin,
-  type KeyValueStoreTwin,
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
 } from "../../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 /** The stores of one app start over the device store, with the edition's client applied. */
-function startApp(device: KeyValueStoreTwin) {
+function startApp(device: FakeKeyValueStore) {
   api.OAuth.setTokenAndExpired(null, null);
   const { clientId, clientSecret } = platform.ctx.config;
   return createTestApp({ device, oauthClient: { clientId, clientSecret } }).stores;
@@ -42,7 +42,7 @@ function startApp(device: KeyValueStoreTwin) {
 describe("the template render quality on the device", () => {
   it("survives a token renewal and a restart, and goes with the sign-out", async () => {
     const tokens = await platform.signIn({ redirectUri: "com.lanternfield.framewick://oauth" });
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
     await device.store.setItem(
       AUTH_REFRESH_STORE_TOKEN,

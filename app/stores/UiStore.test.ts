@@ -1,4 +1,4 @@
-import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 import { until } from "../../testing/until";
 import { appEvents } from "../events/appEvents";
 import { translator } from "../i18n/Translator";
@@ -8,7 +8,7 @@ import { INTRO_SCREEN_SHOWED_ON_START } from "./deviceKeys";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-function createUi(deviceStore = createKeyValueStoreTwin().store) {
+function createUi(deviceStore = createFakeKeyValueStore().store) {
   let report: (connected: boolean) => void = () => undefined;
   const ui = new UiStore({
     deviceStore,

@@ -1,7 +1,7 @@
 /** @jest-environment ./testing/nodeEnvironment.js */
 // The store follows what the user started on a real platform, which finishes renders and jobs
 // after a short delay; only the waits between questions are driven by the test, and the phone's
-// notices are an in-memory twin.
+// notices are an in-memory fake.
 import { randomUUID } from "node:crypto";
 
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";

@@ -6,8 +6,8 @@ import { RequestCache } from "../../app/cache/RequestCache";
 import { StoresProvider } from "../../app/stores/StoresContext";
 import { createTestApp } from "../../testing/createTestApp";
 import {
-  createKeyValueStoreTwin,
-  type KeyValueStoreTwin,
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
 } from "../../testing/fakes/device/keyValueStore";
 import { fakeProjectPage } from "../../testing/fakes/records/project";
 
@@ -23,7 +23,7 @@ interface Call {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** The project service over the real cache, its answers given by the test one call at a time. */
-function controlledService(device: KeyValueStoreTwin = createKeyValueStoreTwin()) {
+function controlledService(device: FakeKeyValueStore = createFakeKeyValueStore()) {
   const calls: Call[] = [];
   const Projects = {
     getUserProjects: (options: Call["options"]) =>

@@ -6,7 +6,7 @@ import { mobileMiddleware } from "../../app/mobileMiddleware";
 import { createUuid } from "../../components/createUuid";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { createKeyValueStoreTwin } from "../../testing/fakes/device/keyValueStore";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 
 import { TemplateService } from "./TemplateService";
 import { changeVariable, initialQuickEditState } from "./quickEditFormState";
@@ -27,7 +27,7 @@ beforeAll(async () => {
   const { access_token } = await platform.signIn();
   client.configuration.setApiToken(`Bearer ${access_token}`);
   clients = client.clients;
-  const cache = new RequestCache(createKeyValueStoreTwin().store, () => undefined);
+  const cache = new RequestCache(createFakeKeyValueStore().store, () => undefined);
   service = new TemplateService(cache, clients.Templates, createUuid);
 });
 afterAll(() => platform.close());
