@@ -2,7 +2,6 @@
 // A session whose access token runs out while the app is busy, against a platform that issues
 // short-lived tokens: the screens' requests go through the request cache as they do in the app.
 import type * as Api from "../api";
-import type { BrowserOutcome } from "../device/authSession";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 import type * as TestAppModule from "../testing/createTestApp";
 import {
@@ -12,6 +11,7 @@ import {
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
 import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
 import { until } from "../testing/until";
+import { userAtSignInPage } from "../testing/userAtSignInPage";
 
 const TOKEN_SECONDS = 4;
 const BURST = 50;
@@ -51,32 +51,13 @@ afterAll(async () => {
   await platform.close();
 });
 
-/** The user at the platform's sign-in page. */
-const signInAs =
-  (at: { email: string }) =>
-  async (url: string, returnUrl: string): Promise<BrowserOutcome> => {
-    const page = new URL(url);
-    const form = new URLSearchParams(page.searchParams);
-    form.set("email", at.email);
-    form.set("password", platform.ctx.config.demoPassword);
-    const answer = await fetch(`${page.origin}${page.pathname}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      redirect: "manual",
-    });
-    const location = answer.headers.get("location");
-    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
-    return { type: "success", url: location };
-  };
-
 function startApp(device: FakeKeyValueStore, at: { email: string }) {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
   const { clientId, clientSecret } = platform.ctx.config;
   return createTestApp({
     device,
-    openAuthSession: signInAs(at),
+    openAuthSession: userAtSignInPage(platform, at),
     oauthClient: { clientId, clientSecret },
   });
 }

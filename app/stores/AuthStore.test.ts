@@ -10,6 +10,7 @@ import {
 } from "../../testing/fakes/device/keyValueStore";
 import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { until } from "../../testing/until";
+import { userAtSignInPage } from "../../testing/userAtSignInPage";
 
 import {
   AUTH_REFRESH_STORE_TOKEN,
@@ -28,25 +29,14 @@ let testApp: typeof TestAppModule;
 
 type Browser = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
 
-/** The user at the platform's real sign-in page: posts the demo credentials, follows the redirect. */
+/** The demo user at the platform's real sign-in page, which the app opens with PKCE. */
 const signInAtPage =
-  (password = platform.ctx.config.demoPassword): Browser =>
+  (password?: string): Browser =>
   async (url, returnUrl) => {
     const page = new URL(url);
     expect(page.searchParams.get("prompt")).toBe("login");
     expect(page.searchParams.get("code_challenge_method")).toBe("S256");
-    const form = new URLSearchParams(page.searchParams);
-    form.set("email", platform.ctx.config.demoEmail);
-    form.set("password", password);
-    const answer = await fetch(`${page.origin}${page.pathname}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      redirect: "manual",
-    });
-    const location = answer.headers.get("location");
-    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
-    return { type: "success", url: location };
+    return userAtSignInPage(platform, { password })(url, returnUrl);
   };
 
 type App = TestAppModule.TestApp;
