@@ -28,6 +28,21 @@ export interface TestApp extends ComposedApp {
   reports: string[];
 }
 
+/** The apps made since the last `stopTestApps`. */
+const running = new Set<TestApp>();
+
+/**
+ * Ends the work the apps made so far still run on their own (following renders and jobs, polling
+ * uploads), so that none of it outlives its test or keeps Jest's process alive.
+ */
+export function stopTestApps(): void {
+  for (const { stores } of running) {
+    stores.notices.clear();
+    stores.libraryUpload.dispose();
+  }
+  running.clear();
+}
+
 /**
  * The app as start-up composes it, over real clients, with only the device services replaced: the
  * key-value store fake, a network watcher the test drives, and recorded alert dialogs.
@@ -61,5 +76,13 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       reportFailure: (text) => reports.push(text),
     },
   });
-  return { ...app, device, dialogs, setConnected: (connected) => report(connected), reports };
+  const testApp: TestApp = {
+    ...app,
+    device,
+    dialogs,
+    setConnected: (connected) => report(connected),
+    reports,
+  };
+  running.add(testApp);
+  return testApp;
 }

@@ -26,12 +26,13 @@ export interface SignedInAtPlatformOptions {
 /**
  * The set-up of a view test on the real wire: a fresh local platform, the app's clients pointed
  * at it and signed in as the demo user, and the test kit loaded over them. Registers the hooks
- * that start it, clear its records and wait for the requests still on the wire after each test,
- * and stop it; the fields are there once the file's first `beforeAll` has run. The test loads
+ * that start it; after each test stop the test's apps, clear its records and wait for the
+ * requests still on the wire; and at the end stop it; the fields are there once the file's first `beforeAll` has run. The test loads
  * the views it draws in a `beforeAll` of its own, after this call.
  */
 export function signedInAtPlatform(options: SignedInAtPlatformOptions = {}): SignedInAtPlatform {
   const rig = {} as SignedInAtPlatform;
+  let stopTestApps: typeof TestAppModule.stopTestApps = () => undefined;
   beforeAll(async () => {
     rig.platform = await startTestPlatform(options.platform);
     rig.wire = trackRequests();
@@ -40,10 +41,11 @@ export function signedInAtPlatform(options: SignedInAtPlatformOptions = {}): Sig
     await signInAppAtPlatform(rig.platform);
     ({ renderWithProviders: rig.renderWithProviders } =
       jest.requireActual<typeof KitModule>("./renderWithProviders"));
-    ({ createTestApp: rig.createTestApp } =
+    ({ createTestApp: rig.createTestApp, stopTestApps } =
       jest.requireActual<typeof TestAppModule>("./createTestApp"));
   });
   afterEach(async () => {
+    stopTestApps();
     rig.platform.platform.control.clear();
     await rig.wire.settled();
   });
