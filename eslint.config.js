@@ -31,6 +31,23 @@ const featureZones = features.map((feature) => ({
   message: "Another feature's files are reached through that folder's index.ts.",
 }));
 
+// The layers' zones; `apiMayReach` names what api/ may import besides itself and its packages.
+const layerZones = (apiMayReach = []) => [
+  {
+    // The API client runs in Node and browsers as well as in the app.
+    target: "./api",
+    from: [within("**")],
+    except: [within("api"), within("node_modules"), ...apiMayReach],
+    message: "api/ imports nothing of ours outside api/.",
+  },
+  above("device", ["app", "components", "navigation", "screens", "root"]),
+  above("app", ["components", "navigation", "screens", "root"]),
+  above("components", ["navigation", "screens", "root"]),
+  above("screens", ["root"]),
+  above("navigation", ["root"]),
+  ...featureZones,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,26 +66,16 @@ module.exports = defineConfig([
     rules: {
       "import/no-cycle": "error",
       "import/order": ["warn", { "newlines-between": "always", alphabetize: { order: "asc" } }],
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: layerZones() }],
+    },
+  },
+  {
+    // api/'s tests share the test kit's wait helper, which imports nothing.
+    files: ["api/**/*.test.ts"],
+    rules: {
       "import/no-restricted-paths": [
         "error",
-        {
-          basePath: __dirname,
-          zones: [
-            {
-              // The API client runs in Node and browsers as well as in the app.
-              target: "./api",
-              from: [within("**")],
-              except: [within("api"), within("node_modules")],
-              message: "api/ imports nothing of ours outside api/.",
-            },
-            above("device", ["app", "components", "navigation", "screens", "root"]),
-            above("app", ["components", "navigation", "screens", "root"]),
-            above("components", ["navigation", "screens", "root"]),
-            above("screens", ["root"]),
-            above("navigation", ["root"]),
-            ...featureZones,
-          ],
-        },
+        { basePath: __dirname, zones: layerZones([here("testing", "until.*")]) },
       ],
     },
   },

@@ -20,7 +20,7 @@ const appTransformIgnorePatterns = [
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mime|jwt-decode|@noble|@react-native-google-signin|@react-native-picker|mobx|mobx-react-lite))",
 ];
 
-// The phone twins as each OS loads them: its preset resolves `.ios.ts` or `.android.ts`, then
+// The phone platform files as each OS loads them: its preset resolves `.ios.ts` or `.android.ts`, then
 // `.native.ts`, then `.ts`. `*.native.test.ts` runs under both.
 const phoneProject = (os) => ({
   displayName: os,

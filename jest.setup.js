@@ -1,7 +1,7 @@
 /* global jest */
 process.env.TZ = "UTC";
 
-// Tests on the real wire get Node's fetch back (see jest/node-environment.js).
+// Tests on the real wire get Node's fetch back (see testing/nodeEnvironment.js).
 if (globalThis.__nodeWebGlobals) {
   for (const [name, value] of Object.entries(globalThis.__nodeWebGlobals)) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
@@ -14,20 +14,20 @@ jest.mock("@sentry/react-native", () => ({
   captureMessage: jest.fn(),
   captureException: jest.fn(),
 }));
-// Jest runs without native dynamic imports: the SDK's loader hands over the twin above.
+// Jest runs without native dynamic imports: the SDK's loader hands over the fake above.
 jest.mock("./device/loadCrashSdk", () => ({
   loadCrashSdk: () => Promise.resolve(require("@sentry/react-native")),
 }));
 
-// The network-state service is a device service too; its own twin reports a connected phone.
+// The network-state service is a device service too; its own fake reports a connected phone.
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
 
-// The device store's keystore, AES key API and private files, twinned in memory: records are
+// The device store's keystore, AES key API and private files, faked in memory: records are
 // sealed and opened as on a phone.
-jest.mock("expo-secure-store", () => require("./jest/twins/secureStore"));
-jest.mock("expo-file-system", () => require("./jest/twins/fileSystem"));
+jest.mock("expo-secure-store", () => require("./testing/fakes/modules/secureStore"));
+jest.mock("expo-file-system", () => require("./testing/fakes/modules/fileSystem"));
 // expo-crypto exports only its entry point, so its AES module is reached by file.
 jest.mock("./node_modules/expo-crypto/build/aes/ExpoCryptoAES", () =>
   jest.requireActual("./node_modules/expo-crypto/build/aes/ExpoCryptoAES.web"),
@@ -42,7 +42,7 @@ jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 
 // expo-audio patches its native classes as it loads, and Jest's stand-in modules have none: inert
-// ones let the app load (the media adapters' own tests use their twins). expo-video ships its own.
+// ones let the app load (the media adapters' own tests use their fakes). expo-video ships its own.
 {
   const { SharedObject } = globalThis.expo;
   const inert = (name) => {

@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react-native";
 
-// The crash-report SDK is replaced by its twin in the Jest set-up; a release build is simulated by
+// The crash-report SDK is replaced by a fake in the Jest set-up; a release build is simulated by
 // loading the logging module with the development flag off.
 function loadReleaseLog(dsn: string) {
   let log!: typeof import("./log");

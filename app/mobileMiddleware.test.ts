@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 

@@ -1,26 +1,24 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // A session whose access token runs out while the app is busy, against a platform that issues
 // short-lived tokens: the screens' requests go through the request cache as they do in the app.
 import type * as Api from "../api";
-import type { BrowserOutcome } from "../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
 import type * as TestAppModule from "../testing/createTestApp";
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+} from "../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
+import { until } from "../testing/until";
+import { userAtSignInPage } from "../testing/userAtSignInPage";
 
-import type * as OAuthModule from "./oauth/OAuthService";
-import type * as CreateStoresModule from "./stores/createStores";
-
-const APP_ID = "com.lanternfield.framewick";
 const TOKEN_SECONDS = 4;
 const BURST = 50;
 
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let api: typeof Api;
-let OAuthService: typeof OAuthModule.OAuthService;
-let createStores: typeof CreateStoresModule.createStores;
 let createTestApp: typeof TestAppModule.createTestApp;
 /** The refresh tokens the app presented, in order. */
 let presented: string[];
@@ -38,8 +36,6 @@ beforeAll(async () => {
   };
   pointAppAtPlatform(platform.url);
   api = jest.requireActual("../api");
-  ({ OAuthService } = jest.requireActual("./oauth/OAuthService"));
-  ({ createStores } = jest.requireActual("./stores/createStores"));
   ({ createTestApp } = jest.requireActual("../testing/createTestApp"));
   jest.requireActual("./i18n/Translator").translator.setUp();
   api.configuration.setMiddlewares(jest.requireActual("./mobileMiddleware").mobileMiddleware);
@@ -55,59 +51,15 @@ afterAll(async () => {
   await platform.close();
 });
 
-/** The user at the platform's sign-in page. */
-const signInAs =
-  (at: { email: string }) =>
-  async (url: string, returnUrl: string): Promise<BrowserOutcome> => {
-    const page = new URL(url);
-    const form = new URLSearchParams(page.searchParams);
-    form.set("email", at.email);
-    form.set("password", platform.ctx.config.demoPassword);
-    const answer = await fetch(`${page.origin}${page.pathname}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      redirect: "manual",
-    });
-    const location = answer.headers.get("location");
-    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
-    return { type: "success", url: location };
-  };
-
-function startApp(device: KeyValueStoreTwin, at: { email: string }) {
+function startApp(device: FakeKeyValueStore, at: { email: string }) {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
-  const app = createTestApp({ device });
-  const oauthService = new OAuthService({
-    apiHost: platform.url,
-    applicationId: APP_ID,
-    tokenHolder: api.OAuth,
-    openAuthSession: signInAs(at),
-    redirectUriFor: (id) => `${id}://oauth`,
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  const { clientId, clientSecret } = platform.ctx.config;
+  return createTestApp({
+    device,
+    openAuthSession: userAtSignInPage(platform, at),
+    oauthClient: { clientId, clientSecret },
   });
-  const stores = createStores({
-    deviceStore: device.store,
-    requestCache: app.requestCache,
-    userRequests: app.userRequests,
-    oauthService,
-    tokenHolder: api.OAuth,
-    configuration: api.configuration,
-    socket: api.WebSocket,
-    api: api.clients,
-    watchConnection: () => () => undefined,
-    showAlertDialog: () => undefined,
-  });
-  oauthService.setOauthClient(platform.ctx.config.clientId, platform.ctx.config.clientSecret);
-  return { ...app, stores };
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -142,7 +94,7 @@ function readList(app: ReturnType<typeof startApp>, key: string, page = 1) {
 
 describe("an access token that runs out while the app is in use", () => {
   it("renews once for a burst of requests around the expiry, no request fails and no refresh token is presented twice", async () => {
-    const app = startApp(createKeyValueStoreTwin(), { email: platform.ctx.config.demoEmail });
+    const app = startApp(createFakeKeyValueStore(), { email: platform.ctx.config.demoEmail });
     await app.stores.auth.login();
     await until(() => app.stores.auth.loggedIn, "the sign-in");
     await wire.settled();
@@ -174,7 +126,7 @@ describe("an access token that runs out while the app is in use", () => {
   }, 20_000);
 
   it("signs out on a failed renewal, and the next user to sign in never sees the lists of that session", async () => {
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     const at = { email: platform.ctx.config.demoEmail };
     const app = startApp(device, at);
     await app.stores.auth.login();

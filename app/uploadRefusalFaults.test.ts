@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Uploads the platform's storage refuses for real: an address that ran out before the bytes came,
 // bytes beyond the size limit, forged or used addresses, and forced answers. The app's upload path
 // must fail with the storage's reason where it gave one, and nothing may count as stored.

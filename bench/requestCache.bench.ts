@@ -4,7 +4,7 @@ import { createServer } from "node:http";
 import { AddressInfo } from "node:net";
 
 import { RequestCache } from "../app/cache/RequestCache";
-import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import { createFakeKeyValueStore } from "../testing/fakes/device/keyValueStore";
 
 import { atMost, type BenchFigure } from "./figures";
 
@@ -56,7 +56,7 @@ export async function run(): Promise<BenchFigure[]> {
   const network: number[] = [];
   const cached: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
-    const { store } = createKeyValueStoreTwin();
+    const { store } = createFakeKeyValueStore();
     const cache = new RequestCache(store, () => undefined);
     cache.setToken("bench-token");
     network.push(await firstContent(cache, url, `projects-${i}`));

@@ -1,27 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { StoresProvider } from "../app/stores/StoresContext";
-import { UiStore } from "../app/stores/UiStore";
-import type { Stores } from "../app/stores/createStores";
-import { createKeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import { createTestApp } from "../testing/createTestApp";
 
 import { AlertView } from "./AlertView";
 import { LoadingOverlay } from "./LoadingOverlay";
 
 function setup(authLoading = false) {
-  const ui = new UiStore({
-    deviceStore: createKeyValueStoreTwin().store,
-    watchConnection: () => () => undefined,
-  });
-  // Only the fields these views read.
-  const stores = { ui, auth: { loading: authLoading } } as unknown as Stores;
+  // A sign-in page the user never leaves keeps the session store loading.
+  const app = createTestApp({ openAuthSession: () => new Promise(() => undefined) });
+  if (authLoading) void app.stores.auth.login();
   render(
-    <StoresProvider stores={stores}>
+    <StoresProvider stores={app.stores}>
       <LoadingOverlay />
       <AlertView />
     </StoresProvider>,
   );
-  return ui;
+  return app.stores.ui;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

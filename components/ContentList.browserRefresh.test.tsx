@@ -3,7 +3,7 @@ import { RefreshControl, Text } from "react-native";
 
 import { ContentList } from "./ContentList";
 
-// The list as the browser build draws it: the web twin of the refresh in place of the phone's.
+// The list as the browser build draws it: the web version of the refresh in place of the phone's.
 jest.mock("./useListRefresh", () => jest.requireActual("./useListRefresh.web"));
 
 function List({ onRefresh }: { onRefresh?: () => Promise<unknown> }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { layers } from "../app/layers/layers";
-import { players } from "../device/videoPlayerTwin";
+import { players } from "../testing/fakes/device/videoPlayer";
 import { renderWithProviders } from "../testing/renderWithProviders";
 
 import { MediaHeader } from "./MediaHeader";
@@ -9,7 +9,7 @@ import { CLOSE_VIDEO_LABEL, LOADING_VIDEO_TEXT } from "./VideoIos";
 
 jest.mock(
   "../device/videoPlayer",
-  () => jest.requireActual("../device/videoPlayerTwin").videoPlayerTwin,
+  () => jest.requireActual("../testing/fakes/device/videoPlayer").fakeVideoPlayer,
 );
 const mockNavigationBar: boolean[] = [];
 jest.mock("../device/navigationBar", () => ({

@@ -1,9 +1,9 @@
 // The sound preview's player against expo-audio's player: what a phone user hears.
-import { calls, players, resetAudio } from "../jest/twins/expoAudio";
+import { calls, players, resetAudio } from "../testing/fakes/modules/expoAudio";
 
 import { createSoundPlayer } from "./audioPlayer";
 
-jest.mock("expo-audio", () => jest.requireActual("../jest/twins/expoAudio"));
+jest.mock("expo-audio", () => jest.requireActual("../testing/fakes/modules/expoAudio"));
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

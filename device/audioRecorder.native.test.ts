@@ -1,11 +1,11 @@
 // The recorder against expo-audio's recorder and player, as each phone loads them.
 import { Platform } from "react-native";
 
-import { calls, recorders, resetAudio } from "../jest/twins/expoAudio";
+import { calls, recorders, resetAudio } from "../testing/fakes/modules/expoAudio";
 
 import { createAudioRecorderDevice } from "./audioRecorder";
 
-jest.mock("expo-audio", () => jest.requireActual("../jest/twins/expoAudio"));
+jest.mock("expo-audio", () => jest.requireActual("../testing/fakes/modules/expoAudio"));
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

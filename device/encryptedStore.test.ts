@@ -1,17 +1,18 @@
+import { createFakeKeyValueStore } from "../testing/fakes/device/keyValueStore";
+
 import {
   createEncryptedStore,
   createMemoryBackend,
   createWebCryptoSealer,
   generateWebCryptoKey,
 } from "./encryptedStore";
-import { createKeyValueStoreTwin } from "./keyValueStoreTwin";
 
 const ACCESS_TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyX2lkIjo0Mn0.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg";
 const REFRESH_TOKEN = "rt-7f3a9c2e5b1d4f6a8c0e2b4d6f8a0c2e";
 
 describe("encrypted device store", () => {
   it("reads, writes, lists and removes texts of any size", async () => {
-    const { store } = createKeyValueStoreTwin();
+    const { store } = createFakeKeyValueStore();
     const large = "ü€😀".repeat(300_000) + JSON.stringify({ results: new Array(2000).fill("x") });
 
     await store.setItem("STORE/INTRO_SCREEN_SHOWED_ON_START", "true");
@@ -32,7 +33,7 @@ describe("encrypted device store", () => {
   });
 
   it("keeps writes in call order, so the last write wins", async () => {
-    const { store } = createKeyValueStoreTwin();
+    const { store } = createFakeKeyValueStore();
     const writes = Array.from({ length: 20 }, (_, i) => store.setItem("k", `v${i}`));
     const read = store.getItem("k");
     await Promise.all(writes);
@@ -40,7 +41,7 @@ describe("encrypted device store", () => {
   });
 
   it("lets each read see just the writes asked for before it", async () => {
-    const { store } = createKeyValueStoreTwin();
+    const { store } = createFakeKeyValueStore();
     await store.setItem("k", "old");
     const before = store.getItem("k");
     const written = store.setItem("k", "new");
@@ -82,7 +83,7 @@ describe("encrypted device store", () => {
   });
 
   it("never holds an access or refresh token in the clear, in keys or values", async () => {
-    const { store, records } = createKeyValueStoreTwin();
+    const { store, records } = createFakeKeyValueStore();
     await store.setItem("STORE/AUTH_STORE_TOKEN", ACCESS_TOKEN);
     await store.setItem(
       "STORE/REFRESH_STORE_TOKEN",
@@ -102,7 +103,7 @@ describe("encrypted device store", () => {
   });
 
   it("treats a tampered or swapped record as absent", async () => {
-    const { store, records } = createKeyValueStoreTwin();
+    const { store, records } = createFakeKeyValueStore();
     await store.setItem("one", "first");
     await store.setItem("two", "second");
     const [nameOne, nameTwo] = [...records.keys()].filter((name) => name.endsWith(".v"));
@@ -117,7 +118,7 @@ describe("encrypted device store", () => {
   });
 
   it("rejects values that are not texts and keeps the stored one", async () => {
-    const { store } = createKeyValueStoreTwin();
+    const { store } = createFakeKeyValueStore();
     await store.setItem("k", "kept");
     await expect(store.setItem("k", undefined as unknown as string)).rejects.toThrow(TypeError);
     expect(await store.getItem("k")).toBe("kept");

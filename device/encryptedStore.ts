@@ -127,7 +127,7 @@ export function createEncryptedStore(open: () => Promise<OpenedStore>): KeyValue
   };
 }
 
-/** In-memory records: the web fallback without IndexedDB, and the device-boundary twin in tests. */
+/** In-memory records: the web fallback without IndexedDB, and the device store fake in tests. */
 export function createMemoryBackend(records: Map<string, string> = new Map()): RecordBackend {
   return {
     async read(name) {

@@ -6,6 +6,8 @@ import path from "node:path";
 
 import WebSocket from "ws";
 
+import { until } from "../testing/until";
+
 import { startTestPlatform, type TestPlatform } from "./testing";
 
 let platform: TestPlatform;
@@ -39,19 +41,6 @@ function openSocket(token = accessToken): Promise<{ socket: WebSocket; messages:
     );
     socket.once("error", reject);
   });
-}
-
-async function until<T>(
-  check: () => T | undefined | Promise<T | undefined>,
-  ms = 3000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const put = (url: string, body: Buffer) =>

@@ -4,7 +4,7 @@ import { Text } from "react-native";
 import { t } from "../app/i18n/Translator";
 import { layers } from "../app/layers/layers";
 import { createTestApp, type TestApp } from "../testing/createTestApp";
-import { fakeUser } from "../testing/fakes/user";
+import { fakeUser } from "../testing/fakes/records/user";
 import { renderWithProviders } from "../testing/renderWithProviders";
 
 import { IntroGate } from "./IntroGate";

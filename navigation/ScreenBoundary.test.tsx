@@ -10,7 +10,7 @@ import { renderWithProviders } from "../testing/renderWithProviders";
 
 import { createRouteStack } from "./createRouteStack";
 
-// A release build, whose crash reports go to the crash-report service (its SDK twin here).
+// A release build, whose crash reports go to the crash-report service (its SDK fake here).
 jest.mock("../app/buildFlags", () => ({ isDevelopment: false, isRelease: true }));
 
 const failure = new Error("record without a label");

@@ -1,44 +1,29 @@
 import type { FontSource } from "expo-font";
 import { StatusBar } from "expo-status-bar";
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { clients } from "../api";
-import { AppServicesProvider, type AppServices } from "../app/AppServicesContext";
+import { AppServicesProvider } from "../app/AppServicesContext";
 import { AssetProvider, type AssetRecord } from "../app/assets/AssetContext";
-import type { AuthConfig } from "../app/edition";
 import { StoresProvider } from "../app/stores/StoresContext";
 import type { Theme } from "../app/theme/Theme";
 import { ThemeProvider } from "../app/theme/ThemeContext";
-import { themeService } from "../app/theme/themeService";
 import { IntroGate } from "../navigation/IntroGate";
 import { NavigationRoot } from "../navigation/NavigationRoot";
 
 import { useFontsReady } from "./appFonts";
-import { oauthService, requestCache, stores, userRequests } from "./startStores";
-
-const services: AppServices = { requestCache, userRequests, api: clients };
+import { app } from "./startStores";
 
 interface AppRootProps {
   theme: Theme;
   fonts: Record<string, FontSource>;
   assets: AssetRecord;
-  authConfig: AuthConfig;
 }
 
-export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
-  // Runs once, before the first frame: the sign-in client is in place before the restored session
-  // is acted on, and nothing is drawn until the edition theme is installed.
-  const [ready] = useState(() => {
-    oauthService.setOauthClient(authConfig.clientId, authConfig.clientSecret);
-    if (authConfig.redirectApp) oauthService.setRedirectAppName(authConfig.redirectApp);
-    themeService.setTheme(theme);
-    return true;
-  });
+export function AppRoot({ theme, fonts, assets }: AppRootProps) {
   // On a phone the fonts are in place before the first frame; a browser fetches each face as the
   // first screen needs it.
   const fontsReady = useFontsReady(fonts);
-  if (!ready || !fontsReady) return null;
+  if (!fontsReady) return null;
 
   // The status bar is transparent (the app draws edge to edge), so its primary background is the
   // frame the whole app sits on.
@@ -47,8 +32,8 @@ export function AppRoot({ theme, fonts, assets, authConfig }: AppRootProps) {
       <StatusBar style="light" />
       <AssetProvider assets={assets}>
         <ThemeProvider theme={theme}>
-          <AppServicesProvider services={services}>
-            <StoresProvider stores={stores}>
+          <AppServicesProvider services={app.services}>
+            <StoresProvider stores={app.stores}>
               <IntroGate>
                 <NavigationRoot />
               </IntroGate>

@@ -4,12 +4,5 @@ import { AppRoot } from "./AppRoot";
 import { appFonts } from "./appFonts";
 
 export function EditionShell() {
-  return (
-    <AppRoot
-      theme={edition.theme}
-      fonts={appFonts}
-      assets={edition.assets}
-      authConfig={edition.authConfig}
-    />
-  );
+  return <AppRoot theme={edition.theme} fonts={appFonts} assets={edition.assets} />;
 }

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
@@ -12,8 +12,8 @@ import {
 import { defaultTheme } from "../app/theme/defaultTheme";
 import { themeService } from "../app/theme/themeService";
 import { keyValueStore } from "../device/keyValueStore";
-import { trackRequests, type RequestsOnTheWire } from "../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
+import { trackRequests, type RequestsOnTheWire } from "../testing/requestsOnTheWire";
 
 import type * as EditionShellModule from "./EditionShell";
 import type * as StartStoresModule from "./startStores";
@@ -22,7 +22,8 @@ let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let tokens: Awaited<ReturnType<TestPlatform["signIn"]>>;
 let EditionShell: typeof EditionShellModule.EditionShell;
-let stores: typeof StartStoresModule.stores;
+let app: typeof StartStoresModule.app;
+let themeBeforeStart: unknown;
 
 function AssetProbe() {
   return <Text>{JSON.stringify(useAssets())}</Text>;
@@ -50,9 +51,10 @@ beforeAll(async () => {
   platform.platform.control.clear();
 
   // Start-up runs as the bundle loads, after the build settings are in place.
+  themeBeforeStart = themeService.theme;
   jest.requireActual("./start");
   ({ EditionShell } = jest.requireActual("./EditionShell"));
-  ({ stores } = jest.requireActual("./startStores"));
+  ({ app } = jest.requireActual<typeof StartStoresModule>("./startStores"));
 });
 
 afterAll(async () => {
@@ -61,15 +63,17 @@ afterAll(async () => {
 });
 
 describe("edition start-up", () => {
-  it("installs the edition theme before anything is drawn, and restores the stored session", async () => {
-    expect(themeService.theme).toBe(defaultTheme);
+  it("installs the edition theme and sign-in client before anything is drawn, and restores the stored session", async () => {
+    // Start-up installs both; drawing changes neither.
+    expect(themeBeforeStart).toBe(defaultTheme);
+    expect(themeService.theme).toBe(edition.theme);
+    expect(app.oauthService.clientId).toBe(edition.authConfig.clientId);
     render(<EditionShell />);
     // The frame under the transparent status bar carries the edition's primary background.
     const frame = await screen.findByTestId("app-frame");
-    expect(themeService.theme).toBe(edition.theme);
     expect(frame).toHaveStyle({ backgroundColor: "#040719" });
 
-    const { auth, ui } = stores;
+    const { auth, ui } = app.stores;
     await waitFor(() => expect(auth.user?.email).toBe(platform.ctx.config.demoEmail));
     expect(auth.loggedIn).toBe(true);
     expect(ui.showIntroScreen).toBe(false);

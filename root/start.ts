@@ -2,27 +2,24 @@
 // started by it is handled. Import order is part of the sequence.
 import "./loadFontsEarly";
 import "./setUpTranslations";
-// Creating the stores starts their restore work.
+// Composing the app installs its answer handling into the client and starts the stores' restore
+// work.
 import "./startStores";
 
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
-import { configuration, setDebugLog } from "../api";
+import { setDebugLog } from "../api";
 import { appIdentity } from "../app/appIdentity";
 import { isRelease } from "../app/buildFlags";
 import { startCrashReporting } from "../app/crashReporting";
 import { keepPageInPlace } from "../app/layers/keepPageInPlace";
 import { logInfo } from "../app/log";
-import { mobileMiddleware } from "../app/mobileMiddleware";
-import { settings } from "../app/settings";
 
 import { EditionShell } from "./EditionShell";
 
 if (isRelease) startCrashReporting();
 keepPageInPlace();
-configuration.setMiddlewares(mobileMiddleware);
-configuration.setRequestTimeout(settings.requestTimeoutMs);
 // Records the client drops from a list go to the app's debug log.
 setDebugLog(logInfo);
 // Registered under the app's own name, and under Expo's "main", which its native shells start.

@@ -1,9 +1,7 @@
-import { API_BASE_URLS, clients, configuration, OAuth, WebSocket } from "../api";
-import { UserRequests } from "../app/UserRequests";
-import { RequestCache } from "../app/cache/RequestCache";
-import { OAuthService } from "../app/oauth/OAuthService";
+import { composeApp } from "../app/composeApp";
+import { edition } from "../app/edition";
 import { settings } from "../app/settings";
-import { createStores, type Stores } from "../app/stores/createStores";
+import { themeService } from "../app/theme/themeService";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
 import { keyValueStore } from "../device/keyValueStore";
@@ -11,35 +9,23 @@ import { localNotifier } from "../device/localNotifications";
 import { checkIfInternet } from "../device/netInfo";
 import { secureRandomBytes } from "../device/random";
 
-// The app's single instances. Importing this module is start-up step 2: the stores are created
-// and begin restoring the session, the intro flag and the render quality.
+// The app's single instances. Importing this module is start-up step 2: the app is composed over
+// the phone's services, and its stores begin restoring the session, the intro flag and the render
+// quality.
 
-export const requestCache = new RequestCache(keyValueStore);
-
-export const oauthService = new OAuthService({
-  apiHost: new URL(API_BASE_URLS.v1).origin,
-  applicationId: settings.applicationId,
-  tokenHolder: OAuth,
-  openAuthSession,
-  redirectUriFor,
-  randomBytes: secureRandomBytes,
+export const app = composeApp({
+  settings,
+  authConfig: edition.authConfig,
+  device: {
+    keyValueStore,
+    openAuthSession,
+    redirectUriFor,
+    randomBytes: secureRandomBytes,
+    watchConnection: checkIfInternet,
+    showAlertDialog,
+    notifier: localNotifier,
+  },
 });
 
-export const userRequests = new UserRequests(requestCache, clients);
-
-export const stores: Stores = createStores({
-  deviceStore: keyValueStore,
-  requestCache,
-  userRequests,
-  oauthService,
-  tokenHolder: OAuth,
-  configuration,
-  socket: WebSocket,
-  api: clients,
-  watchConnection: checkIfInternet,
-  showAlertDialog,
-  notifier: localNotifier,
-});
-
-// A phone notice opened while the app runs leads where its in-app notice would.
-localNotifier.onOpen((noticeId) => stores.notices.openFromPhone(noticeId));
+// Header builders outside the views read the edition theme too; it is in place before any frame.
+themeService.setTheme(edition.theme);

@@ -1,13 +1,16 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // The lists the screens read, answered with poisoned records by a real platform, through the real
-// client, its checks and the request cache over the device store's twin.
+// client, its checks and the request cache over the device store's fake.
 import { AnswerNotValid, API_BASE_URLS, createClient, setDebugLog } from "../api";
 import { UserRequests } from "../app/UserRequests";
 import type { RefreshHandle } from "../app/cache/RequestCache";
 import { RequestCache } from "../app/cache/RequestCache";
 import { mobileMiddleware } from "../app/mobileMiddleware";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
 import { startTestPlatform, type TestPlatform } from "../local-platform/testing";
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+} from "../testing/fakes/device/keyValueStore";
 
 import { PersonalLibraryService } from "./library/PersonalLibraryService";
 import {
@@ -61,7 +64,7 @@ async function fault(rule: Record<string, unknown>): Promise<void> {
 type Read = (r: Rig, onSuccess: (value: unknown) => void) => RefreshHandle;
 
 interface Rig {
-  device: KeyValueStoreTwin;
+  device: FakeKeyValueStore;
   cache: RequestCache;
   projects: ProjectService;
   templates: TemplateService;
@@ -70,7 +73,7 @@ interface Rig {
 }
 
 function rig(): Rig {
-  const device = createKeyValueStoreTwin();
+  const device = createFakeKeyValueStore();
   const cache = new RequestCache(device.store, () => undefined);
   cache.setToken(token);
   return {

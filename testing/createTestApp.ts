@@ -1,32 +1,25 @@
-import { API_BASE_URLS, clients as apiClients, configuration, OAuth, WebSocket } from "../api";
-import type { AppServices } from "../app/AppServicesContext";
-import { UserRequests } from "../app/UserRequests";
-import { RequestCache } from "../app/cache/RequestCache";
-import { mobileMiddleware } from "../app/mobileMiddleware";
-import { OAuthService } from "../app/oauth/OAuthService";
+import { composeApp, type ComposedApp } from "../app/composeApp";
 import { settings } from "../app/settings";
-import { createStores, type Stores } from "../app/stores/createStores";
 import type { AuthSessionBrowser } from "../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../device/keyValueStoreTwin";
+import type { LocalNotifier } from "../device/localNotifications";
+
+import { createFakeKeyValueStore, type FakeKeyValueStore } from "./fakes/device/keyValueStore";
 
 export interface TestAppOptions {
-  /** The device store; a fresh twin when not given. */
-  device?: KeyValueStoreTwin;
+  /** The device store; a fresh fake when not given. */
+  device?: FakeKeyValueStore;
   /** The sign-in page as the user meets it; closed without signing in when not given. */
   openAuthSession?: AuthSessionBrowser;
   /** Starts offline when false. */
   connected?: boolean;
-  /** The OAuth client the root view would apply; the build settings' one when not given. */
+  /** The edition's OAuth client; the build settings' one when not given. */
   oauthClient?: { clientId: string; clientSecret: string };
+  /** The phone's local notices; finished work is told inside the app only when not given. */
+  notifier?: LocalNotifier;
 }
 
-export interface TestApp {
-  device: KeyValueStoreTwin;
-  requestCache: RequestCache;
-  userRequests: UserRequests;
-  oauthService: OAuthService;
-  stores: Stores;
-  services: AppServices;
+export interface TestApp extends ComposedApp {
+  device: FakeKeyValueStore;
   /** Every phone alert dialog shown, as [title, message]. */
   dialogs: [string, string | undefined][];
   /** Reports a change of the network state, as the phone would. */
@@ -35,60 +28,61 @@ export interface TestApp {
   reports: string[];
 }
 
+/** The apps made since the last `stopTestApps`. */
+const running = new Set<TestApp>();
+
 /**
- * The app's single instances over real clients, with only the device services replaced: the
- * key-value store twin, a network watcher the test drives, and recorded alert dialogs.
+ * Ends the work the apps made so far still run on their own (following renders and jobs, polling
+ * uploads), so that none of it outlives its test or keeps Jest's process alive.
+ */
+export function stopTestApps(): void {
+  for (const { stores } of running) {
+    stores.notices.clear();
+    stores.libraryUpload.dispose();
+  }
+  running.clear();
+}
+
+/**
+ * The app as start-up composes it, over real clients, with only the device services replaced: the
+ * key-value store fake, a network watcher the test drives, and recorded alert dialogs.
  */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
-  // Start-up installs the app's answer handling into the client.
-  configuration.setMiddlewares(mobileMiddleware);
-  const device = options.device ?? createKeyValueStoreTwin();
+  const device = options.device ?? createFakeKeyValueStore();
   const reports: string[] = [];
-  const requestCache = new RequestCache(device.store, (text) => reports.push(text));
-  const userRequests = new UserRequests(requestCache, apiClients);
-  const oauthService = new OAuthService({
-    apiHost: new URL(API_BASE_URLS.v1).origin,
-    applicationId: settings.applicationId,
-    tokenHolder: OAuth,
-    openAuthSession: options.openAuthSession ?? (async () => ({ type: "dismiss" })),
-    redirectUriFor: (id) => `${id}://oauth`,
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
-  });
   const dialogs: [string, string | undefined][] = [];
   let report: (connected: boolean) => void = () => undefined;
-  const stores = createStores({
-    deviceStore: device.store,
-    requestCache,
-    userRequests,
-    oauthService,
-    tokenHolder: OAuth,
-    configuration,
-    socket: WebSocket,
-    api: apiClients,
-    watchConnection: (callback) => {
-      report = callback;
-      if (options.connected === false) callback(false);
-      return () => undefined;
-    },
-    showAlertDialog: (title, message) => {
-      dialogs.push([title, message]);
-    },
-  });
-  // The root view applies the edition's client once the stores exist; a stored session waits for it.
   const client = options.oauthClient ?? {
     clientId: settings.oauthClientId,
     clientSecret: settings.oauthClientSecret,
   };
-  oauthService.setOauthClient(client.clientId, client.clientSecret);
-  return {
+  const app = composeApp({
+    settings,
+    authConfig: client,
+    device: {
+      keyValueStore: device.store,
+      openAuthSession: options.openAuthSession ?? (async () => ({ type: "dismiss" })),
+      redirectUriFor: (id) => `${id}://oauth`,
+      randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+      watchConnection: (callback) => {
+        report = callback;
+        if (options.connected === false) callback(false);
+        return () => undefined;
+      },
+      showAlertDialog: (title, message) => {
+        dialogs.push([title, message]);
+      },
+      notifier: options.notifier,
+      reportFailure: (text) => reports.push(text),
+    },
+  });
+  const testApp: TestApp = {
+    ...app,
     device,
-    requestCache,
-    userRequests,
-    oauthService,
-    stores,
-    services: { requestCache, userRequests, api: apiClients },
     dialogs,
     setConnected: (connected) => report(connected),
     reports,
   };
+  running.add(testApp);
+  return testApp;
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./api/testing/jsdomWithNodeFetch.js
  */
+import { until } from "../../testing/until";
 import {
   fakeJwt,
   multipartFields,
@@ -40,18 +41,6 @@ function makeHolder() {
     session: new SessionStorage(),
     local: new LocalStorage(),
     pageActions: page,
-  });
-}
-
-function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out waiting"));
-      else setTimeout(poll, 5);
-    };
-    poll();
   });
 }
 

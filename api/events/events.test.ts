@@ -1,3 +1,4 @@
+import { until } from "../../testing/until";
 import { SessionStorage } from "../auth/KeyValueStorage";
 import { OAuthTokenHolder } from "../auth/OAuth";
 import { ApiClient } from "../core/ApiClient";
@@ -19,13 +20,6 @@ beforeEach(() => {
   server.reset();
   holder = new OAuthTokenHolder();
 });
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
-    poll();
-  });
-}
 
 describe("Session", () => {
   it("makes a 36-character tracker token, stores it and reuses the stored one", () => {

@@ -3,6 +3,7 @@ import { AddressInfo } from "node:net";
 
 import { WebSocket as WsSocket, WebSocketServer } from "ws";
 
+import { until } from "../../testing/until";
 import { OAuthTokenHolder } from "../auth/OAuth";
 
 import { SocketMessage, WebSocketClient } from "./WebSocket";
@@ -18,18 +19,6 @@ let peers: Peer[];
 let handshakeDelayMs = 0;
 let client: WebSocketClient;
 let holder: OAuthTokenHolder;
-
-function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out waiting"));
-      else setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 beforeAll(async () => {
   server = new WebSocketServer({

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 
 import { checkIfYoutubeHasChannel } from "./checkIfYoutubeHasChannel";

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../device/encryptedStore";
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 
 import { RequestCache, STORE_READ_FAILED } from "./RequestCache";
 
@@ -15,9 +15,9 @@ function deferred<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The device-store twin whose reads wait until the test opens the gate. */
+/** The fake device store whose reads wait until the test opens the gate. */
 function setup(initial: Record<string, string> = {}) {
-  const { store } = createKeyValueStoreTwin();
+  const { store } = createFakeKeyValueStore();
   let gate = deferred<void>();
   const reads: Promise<unknown>[] = [];
   const gated: KeyValueStore = {
@@ -231,7 +231,7 @@ describe("RequestCache", () => {
 
   it("makes no fetch when the device store cannot start the read", async () => {
     const broken: KeyValueStore = {
-      ...createKeyValueStoreTwin().store,
+      ...createFakeKeyValueStore().store,
       getItem: () => {
         throw new Error("store closed");
       },

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { observer } from "mobx-react-lite";
 import { Pressable, Text } from "react-native";
 
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { fakeUser } from "../../testing/fakes/user";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
+import { fakeUser } from "../../testing/fakes/records/user";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import { useAppServices } from "../AppServicesContext";
 import { useStores } from "../stores/StoresContext";
@@ -72,7 +72,7 @@ function Renders({
 describe("useCachedRequest", () => {
   it("shows the stored copy, then the fresh answer, and settles a refresh either way", async () => {
     const service = pendingAnswers();
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem("null/project-renders-1", '["stored"]');
     const view = renderWithProviders(<Renders id={1} fetchFor={service.fetchFor} />, { device });
     expect(await screen.findByText("stored")).toBeTruthy();
@@ -128,7 +128,7 @@ describe("useCachedRequest after a failure", () => {
 
   it("keeps a stored copy that arrives after the failed fetch, still marked as failed", async () => {
     const service = pendingAnswers();
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem("null/project-renders-1", '["stored"]');
     // The device store answers only after the fetch has failed.
     let readNow!: () => void;

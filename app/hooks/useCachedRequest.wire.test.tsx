@@ -1,11 +1,11 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type * as Api from "../../api";
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
 import { useAppServices } from "../AppServicesContext";
@@ -47,7 +47,7 @@ describe("a screen on the real wire through the test kit", () => {
   it("shows the signed-in user's profile from the platform and keeps a device copy", async () => {
     // A device left signed in: the session store restores it, as at a start of the app.
     const tokens = await platform.signIn();
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
     await device.store.setItem(
       AUTH_REFRESH_STORE_TOKEN,

@@ -1,15 +1,17 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import type * as UserRequestsModule from "../UserRequests";
-import type * as CacheModule from "../cache/RequestCache";
-import type * as OAuthModule from "../oauth/OAuthService";
+import type * as TestAppModule from "../../testing/createTestApp";
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+} from "../../testing/fakes/device/keyValueStore";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
+import { until } from "../../testing/until";
+import { userAtSignInPage } from "../../testing/userAtSignInPage";
 
-import type * as CreateStoresModule from "./createStores";
 import {
   AUTH_REFRESH_STORE_TOKEN,
   AUTH_STORE_TOKEN_KEY,
@@ -23,82 +25,32 @@ const REDIRECT = `${APP_ID}://oauth`;
 let platform: TestPlatform;
 let wire: RequestsOnTheWire;
 let api: typeof Api;
-let modules: {
-  cache: typeof CacheModule;
-  oauth: typeof OAuthModule;
-  userRequests: typeof UserRequestsModule;
-  createStores: typeof CreateStoresModule;
-};
+let testApp: typeof TestAppModule;
 
 type Browser = (url: string, returnUrl: string) => Promise<BrowserOutcome>;
 
-/** The user at the platform's real sign-in page: posts the demo credentials, follows the redirect. */
+/** The demo user at the platform's real sign-in page, which the app opens with PKCE. */
 const signInAtPage =
-  (password = platform.ctx.config.demoPassword): Browser =>
+  (password?: string): Browser =>
   async (url, returnUrl) => {
     const page = new URL(url);
     expect(page.searchParams.get("prompt")).toBe("login");
     expect(page.searchParams.get("code_challenge_method")).toBe("S256");
-    const form = new URLSearchParams(page.searchParams);
-    form.set("email", platform.ctx.config.demoEmail);
-    form.set("password", password);
-    const answer = await fetch(`${page.origin}${page.pathname}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: form.toString(),
-      redirect: "manual",
-    });
-    const location = answer.headers.get("location");
-    if (answer.status !== 302 || !location?.startsWith(returnUrl)) return { type: "dismiss" };
-    return { type: "success", url: location };
+    return userAtSignInPage(platform, { password })(url, returnUrl);
   };
 
-interface App {
-  stores: CreateStoresModule.Stores;
-  device: KeyValueStoreTwin;
-}
+type App = TestAppModule.TestApp;
 
-/** One start of the app over the given device store, as start-up step 2 does it. */
-function startApp(
-  device = createKeyValueStoreTwin(),
-  browser: Browser = signInAtPage(),
-  showAlertDialog: (title: string, message?: string) => void = () => undefined,
-): App {
+/** One start of the app over the given device store, as start-up composes it. */
+function startApp(device = createFakeKeyValueStore(), browser: Browser = signInAtPage()): App {
   api.OAuth.setTokenAndExpired(null, null);
   api.configuration.setApiToken(null);
-  const requestCache = new modules.cache.RequestCache(device.store, () => undefined);
-  const oauthService = new modules.oauth.OAuthService({
-    apiHost: platform.url,
-    applicationId: APP_ID,
-    tokenHolder: api.OAuth,
-    openAuthSession: browser,
-    redirectUriFor: (id) => `${id}://oauth`,
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
-  });
-  const stores = modules.createStores.createStores({
-    deviceStore: device.store,
-    requestCache,
-    userRequests: new modules.userRequests.UserRequests(requestCache, api.clients),
-    oauthService,
-    tokenHolder: api.OAuth,
-    configuration: api.configuration,
-    socket: api.WebSocket,
-    api: api.clients,
-    watchConnection: () => () => undefined,
-    showAlertDialog,
-  });
-  // The root view applies the edition's client after the stores exist.
   const { clientId, clientSecret } = platform.ctx.config;
-  oauthService.setOauthClient(clientId, clientSecret);
-  return { stores, device };
-}
-
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  return testApp.createTestApp({
+    device,
+    openAuthSession: browser,
+    oauthClient: { clientId, clientSecret },
+  });
 }
 
 const signedIn = async ({ stores }: App) =>
@@ -112,7 +64,7 @@ function refreshGrants(): number {
   ).length;
 }
 
-async function storedSession(device: KeyValueStoreTwin) {
+async function storedSession(device: FakeKeyValueStore) {
   return {
     token: await device.store.getItem(AUTH_STORE_TOKEN_KEY),
     record: JSON.parse((await device.store.getItem(AUTH_REFRESH_STORE_TOKEN)) ?? "null"),
@@ -123,7 +75,7 @@ async function storedSession(device: KeyValueStoreTwin) {
 /** A device store as a signed-in session leaves it; `validTill` moved where the test wants it. */
 async function seededDevice(validTill: Date, refreshToken?: string) {
   const tokens = await platform.signIn({ redirectUri: REDIRECT });
-  const device = createKeyValueStoreTwin();
+  const device = createFakeKeyValueStore();
   await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
   await device.store.setItem(
     AUTH_REFRESH_STORE_TOKEN,
@@ -145,12 +97,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_URL_SETTINGS = `${platform.url}/settings`;
   process.env.EXPO_PUBLIC_API_URL_ACCESS = `${platform.url}/access`;
   api = jest.requireActual("../../api");
-  modules = {
-    cache: jest.requireActual("../cache/RequestCache"),
-    oauth: jest.requireActual("../oauth/OAuthService"),
-    userRequests: jest.requireActual("../UserRequests"),
-    createStores: jest.requireActual("./createStores"),
-  };
+  testApp = jest.requireActual("../../testing/createTestApp");
   jest.requireActual("../i18n/Translator").translator.setUp();
   api.configuration.setMiddlewares(jest.requireActual("../mobileMiddleware").mobileMiddleware);
 });
@@ -266,7 +213,7 @@ describe("AuthStore against the local platform", () => {
 
   it("stays signed out with a stored token but no refresh record", async () => {
     const tokens = await platform.signIn({ redirectUri: REDIRECT });
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
     platform.platform.control.clear();
     const app = startApp(device);
@@ -400,7 +347,7 @@ describe("AuthStore against the local platform", () => {
       },
     ],
   ])("fails the sign-in when %s", async (_, browser) => {
-    const app = startApp(createKeyValueStoreTwin(), browser);
+    const app = startApp(createFakeKeyValueStore(), browser);
     await app.stores.auth.login();
     expect(app.stores.auth.loginError).toBe(true);
     expect(app.stores.auth.loading).toBe(false);
@@ -431,10 +378,8 @@ describe("AuthStore against the local platform", () => {
 
 describe("account stores against the local platform", () => {
   it("links YouTube with a Google code, honours a check that says no, and unlinks", async () => {
-    const dialogs: [string, string | undefined][] = [];
-    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, message) =>
-      dialogs.push([title, message]),
-    );
+    const app = startApp();
+    const { dialogs } = app;
     await app.stores.auth.login();
     await signedIn(app);
     const { thirdParty } = app.stores.auth;
@@ -482,10 +427,8 @@ describe("account stores against the local platform", () => {
     ],
     ["no code", "", "try again!"],
   ])("shows the phone's dialog for %s and stores nothing", async (_, code, message) => {
-    const dialogs: [string, string | undefined][] = [];
-    const app = startApp(createKeyValueStoreTwin(), signInAtPage(), (title, text) =>
-      dialogs.push([title, text]),
-    );
+    const app = startApp();
+    const { dialogs } = app;
     await app.stores.auth.login();
     await signedIn(app);
     await app.stores.auth.thirdParty.loginWithAuthCode("youtube", code);

@@ -356,7 +356,7 @@ export class AuthStore {
     ]);
     const record = parseRefreshRecord(storedRecord);
     if (!record) return;
-    // A renewal needs the edition's client, which the root view applies after start-up.
+    // A renewal needs the edition's client; stores composed without it wait until it is set.
     await oauthService.whenConfigured();
 
     if (!("noRefresh" in record && record.noRefresh)) {

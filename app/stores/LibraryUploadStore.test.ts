@@ -1,9 +1,10 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import NodeSocket from "ws";
 
 import type * as Api from "../../api";
 import type { LibraryObject } from "../../api/types";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import { until } from "../../testing/until";
 import type * as UploadService from "../uploads/ObjectUploadService";
 
 import type * as StoreModule from "./LibraryUploadStore";
@@ -15,14 +16,6 @@ let uploadService: typeof UploadService;
 let token: string;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 function socketClient(url = platform.url.replace("http", "ws") + "/notifications") {
   // The app preset's WebSocket is React Native's; Node talks to the platform through `ws`.

@@ -68,8 +68,8 @@ interface ObjectsApi {
 export interface LibraryUploadStoreDeps {
   socket: Socket;
   objects: ObjectsApi;
-  /** Sends a file to the platform; the app's object upload by default. */
-  upload?: UploadFn;
+  /** Sends a file to the platform. */
+  upload: UploadFn;
   /** Time between two status queries of an object that the socket cannot follow. */
   pollMs?: number;
 }
@@ -90,16 +90,6 @@ interface Followed {
 
 /** Processing ends with these when the status is looked up rather than announced. */
 const FINAL_STATUSES = [OBJECT_FINISHED_STATUS, OBJECT_FAILED_STATUS];
-
-function defaultDeps(): LibraryUploadStoreDeps {
-  // The client reads its build settings when it loads, so it is loaded on first use, never
-  // merely because the store map was built.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { WebSocket, clients } = require("../../api") as typeof Api;
-  const { uploadObject } = require("../uploads/ObjectUploadService") as typeof UploadService;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { socket: WebSocket, objects: clients.Objects, upload: uploadObject };
-}
 
 /** The section a file goes to until the platform names its object's type. */
 export function typeOfFile(mediaType: string): string {
@@ -123,7 +113,7 @@ function stageOf(object: LibraryObject): UploadStage {
 export class LibraryUploadStore {
   uploads: UploadProgressModel[] = [];
 
-  private deps: LibraryUploadStoreDeps | null;
+  private readonly api: LibraryUploadStoreDeps;
   private readonly followed = new Map<string, Followed>();
   private readonly timers = new Map<string, ReturnType<typeof setInterval>>();
   /** The files of this phone's uploads by entry key, kept until they are processed. */
@@ -131,8 +121,8 @@ export class LibraryUploadStore {
   private readonly transfers = new Map<string, AbortController>();
   private stopWatchingClose: (() => void) | null = null;
 
-  constructor(deps?: LibraryUploadStoreDeps) {
-    this.deps = deps ?? null;
+  constructor(deps: LibraryUploadStoreDeps) {
+    this.api = deps;
     makeObservable<this, "complete" | "patch" | "append" | "drop" | "transferred">(this, {
       uploads: observableRef,
       addUploadStart: action,
@@ -148,11 +138,6 @@ export class LibraryUploadStore {
       drop: action,
       transferred: action,
     });
-  }
-
-  private get api(): LibraryUploadStoreDeps {
-    if (!this.deps) this.deps = defaultDeps();
-    return this.deps;
   }
 
   private get pollMs(): number {
@@ -290,7 +275,7 @@ export class LibraryUploadStore {
     this.transfers.set(key, transfer);
     let created: LibraryObject[];
     try {
-      created = await this.uploadFn(file, {
+      created = await this.api.upload(file, {
         libraryId,
         signal: transfer.signal,
         onProgress: (percentage) => this.transferred(key, percentage),
@@ -334,12 +319,6 @@ export class LibraryUploadStore {
       void this.uploadCompleted(object.upload_id, object.type, libraryId, object.id);
     }
     return { kind: "uploaded", objects: created };
-  }
-
-  private get uploadFn(): UploadFn {
-    const { upload } = this.api;
-    if (!upload) throw new Error("The upload store was made without an upload function");
-    return upload;
   }
 
   /** Subscribes to an upload's processing; `shown` runs once it is subscribed. */

@@ -1,10 +1,14 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import type * as Api from "../../api";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+} from "../../testing/fakes/device/keyValueStore";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
+import { until } from "../../testing/until";
 
 import { AUTH_REFRESH_STORE_TOKEN, AUTH_STORE_TOKEN_KEY, TEMPLATE_RENDER_KEY } from "./deviceKeys";
 
@@ -29,24 +33,16 @@ afterAll(async () => {
 });
 
 /** The stores of one app start over the device store, with the edition's client applied. */
-function startApp(device: KeyValueStoreTwin) {
+function startApp(device: FakeKeyValueStore) {
   api.OAuth.setTokenAndExpired(null, null);
   const { clientId, clientSecret } = platform.ctx.config;
   return createTestApp({ device, oauthClient: { clientId, clientSecret } }).stores;
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 15_000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 describe("the template render quality on the device", () => {
   it("survives a token renewal and a restart, and goes with the sign-out", async () => {
     const tokens = await platform.signIn({ redirectUri: "com.lanternfield.framewick://oauth" });
-    const device = createKeyValueStoreTwin();
+    const device = createFakeKeyValueStore();
     await device.store.setItem(AUTH_STORE_TOKEN_KEY, tokens.access_token);
     await device.store.setItem(
       AUTH_REFRESH_STORE_TOKEN,

@@ -1,4 +1,5 @@
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
+import { until } from "../../testing/until";
 import { appEvents } from "../events/appEvents";
 import { translator } from "../i18n/Translator";
 
@@ -7,12 +8,7 @@ import { INTRO_SCREEN_SHOWED_ON_START } from "./deviceKeys";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** Waits for the store's first read, which a loaded machine may take longer than a moment for. */
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; !check() && tries < 200; tries += 1) await settle();
-}
-
-function createUi(deviceStore = createKeyValueStoreTwin().store) {
+function createUi(deviceStore = createFakeKeyValueStore().store) {
   let report: (connected: boolean) => void = () => undefined;
   const ui = new UiStore({
     deviceStore,
@@ -29,7 +25,8 @@ describe("UiStore", () => {
 
   it("offers the intro on the first start only, marking it at once", async () => {
     const { ui, deviceStore } = createUi();
-    await until(() => ui.showIntroScreen);
+    // The store's first read may take more than a moment on a loaded machine.
+    await until(() => ui.showIntroScreen, "the intro flag's first read");
     expect(ui.showIntroScreen).toBe(true);
     expect(await deviceStore.getItem(INTRO_SCREEN_SHOWED_ON_START)).toBe("true");
 

@@ -1,14 +1,14 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // The store follows what the user started on a real platform, which finishes renders and jobs
 // after a short delay; only the waits between questions are driven by the test, and the phone's
-// notices are an in-memory twin.
+// notices are an in-memory fake.
 import { randomUUID } from "node:crypto";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { eventually } from "../../local-platform/modules/contentTesting";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { until } from "../../testing/until";
 
 import type * as StoreModule from "./WorkNoticeStore";
 
@@ -92,7 +92,7 @@ async function startRender(projectId: number, quality: string) {
   const answer = (await api.clients.Projects.renderProject(projectId, quality, "video")) as {
     id: number;
   };
-  await eventually(async () => (renderRow(answer.id).status === "finished" ? true : undefined));
+  await until(async () => renderRow(answer.id).status === "finished");
   return answer;
 }
 
@@ -112,11 +112,11 @@ const jobOf = (options: Record<string, unknown>, notifications?: unknown[]) =>
   });
 
 const jobFinished = (id: unknown) =>
-  eventually(async () => {
+  until(async () => {
     const row = platform.ctx.db
       .prepare("SELECT status FROM template_jobs WHERE id = ?")
       .get(id as number) as { status: string };
-    return row.status === "finished" ? true : undefined;
+    return row.status === "finished";
   });
 
 describe("WorkNoticeStore", () => {
@@ -127,9 +127,7 @@ describe("WorkNoticeStore", () => {
     expect(notifier.asked).toBe(1);
     expect(store.followed).toHaveLength(1);
 
-    await eventually(async () =>
-      renderRow(Number(started.id)).status === "finished" ? true : undefined,
-    );
+    await until(() => renderRow(Number(started.id)).status === "finished");
     await clock.tick();
 
     expect(store.notices).toEqual([

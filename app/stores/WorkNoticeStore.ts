@@ -160,7 +160,7 @@ export class WorkNoticeStore {
     this.notices = this.notices.filter((notice) => notice.id !== id);
   }
 
-  /** The user opened the phone notice of `id`: its in-app twin goes, and the app goes to it. */
+  /** The user opened the phone notice of `id`: its in-app notice goes, and the app goes to it. */
   openFromPhone(id: string): void {
     const notice = this.notices.find((candidate) => candidate.id === id);
     if (!notice) return;

@@ -10,7 +10,7 @@ import type { RequestCache } from "../cache/RequestCache";
 
 import { AccessStore } from "./AccessStore";
 import { AuthStore, type AuthStoreDeps } from "./AuthStore";
-import { LibraryUploadStore } from "./LibraryUploadStore";
+import { LibraryUploadStore, type LibraryUploadStoreDeps } from "./LibraryUploadStore";
 import { SettingsStore } from "./SettingsStore";
 import { ThirdPartyStore } from "./ThirdPartyStore";
 import { UiStore } from "./UiStore";
@@ -36,8 +36,10 @@ export interface StoreDeps {
   oauthService: AuthStoreDeps["oauthService"];
   tokenHolder: AuthStoreDeps["tokenHolder"];
   configuration: AuthStoreDeps["configuration"];
-  socket: AuthStoreDeps["socket"];
-  api: Pick<typeof apiClients, "ThirdParty" | "Access" | "Projects" | "Templates">;
+  socket: AuthStoreDeps["socket"] & LibraryUploadStoreDeps["socket"];
+  api: Pick<typeof apiClients, "ThirdParty" | "Access" | "Projects" | "Templates" | "Objects">;
+  /** Sends a picked file to the platform as a new library object. */
+  upload: LibraryUploadStoreDeps["upload"];
   watchConnection: ConnectionWatcher;
   showAlertDialog: AlertDialog;
   /** The phone's local notices; without one, finished work is told inside the app only. */
@@ -62,7 +64,11 @@ export function createStores(deps: StoreDeps): Stores {
   const auth = new AuthStore({ ...deps, accessStore: access, thirdParty });
   const ui = new UiStore(deps);
   const settings = new SettingsStore(deps);
-  const libraryUpload = new LibraryUploadStore();
+  const libraryUpload = new LibraryUploadStore({
+    socket: deps.socket,
+    objects: deps.api.Objects,
+    upload: deps.upload,
+  });
   const notices = new WorkNoticeStore({
     fetchRenders: (projectId) => deps.api.Projects.getRendersFromProject(projectId),
     fetchJobs: (templateId) => deps.api.Templates.getJobsByTemplate(templateId),

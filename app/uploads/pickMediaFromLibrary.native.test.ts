@@ -1,5 +1,9 @@
 // What the phone's picker hands over, as the upload then names, types and converts it.
-import { calls, resetImageManipulator, undecodable } from "../../jest/twins/imageManipulator";
+import {
+  calls,
+  resetImageManipulator,
+  undecodable,
+} from "../../testing/fakes/modules/imageManipulator";
 
 import { pickMediaFromLibrary } from "./pickMediaFromLibrary";
 
@@ -8,7 +12,9 @@ jest.mock("expo-image-picker", () => ({
   ...jest.requireActual("expo-image-picker"),
   launchImageLibraryAsync: (options: unknown) => mockLaunchLibrary(options),
 }));
-jest.mock("expo-image-manipulator", () => jest.requireActual("../../jest/twins/imageManipulator"));
+jest.mock("expo-image-manipulator", () =>
+  jest.requireActual("../../testing/fakes/modules/imageManipulator"),
+);
 
 interface Asset {
   uri: string;

@@ -46,17 +46,6 @@ export function clientFor(platform: TestPlatform, token: string | null) {
 
 export type Call = ReturnType<typeof clientFor>;
 
-/** Waits until `check` yields a value, polling a running server. */
-export async function eventually<T>(check: () => Promise<T | undefined>, ms = 3000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error("Timed out waiting for the platform");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** Links the seeded Google account that has a YouTube channel, as the app's YouTube button does. */
 export async function linkYoutube(platform: TestPlatform, call: Call): Promise<Answer> {
   const code = issueOutsideCode(platform.ctx.db, 1, ["youtube.upload", "youtube"]);

@@ -1,7 +1,8 @@
+import { until } from "../../testing/until";
 import { SECOND_USER_EMAIL } from "../db";
 import { startTestPlatform, type TestPlatform } from "../testing";
 
-import { clientFor, eventually, linkYoutube, type Call } from "./contentTesting";
+import { clientFor, linkYoutube, type Call } from "./contentTesting";
 
 let platform: TestPlatform;
 let call: Call;
@@ -115,7 +116,7 @@ describe("renders", () => {
     const again = await call("POST", "/project/projects/5/renders?quality=480p");
     expect(again.status).toBe(409);
 
-    const done = await eventually(async () => {
+    const done = await until(async () => {
       const { body } = await call("GET", "/project/projects/5/renders");
       return body.find(
         (r: { id: number; finished: boolean }) => r.id === started.body.id && r.finished,
@@ -274,7 +275,7 @@ describe("publishing", () => {
       409,
     );
 
-    const finished = await eventually(async () => {
+    const finished = await until(async () => {
       const rows = await (await fetch(`${platform.url}/__control/publishing/publications`)).json();
       return rows.find((row: { status: string }) => row.status === "finished");
     });

@@ -1,8 +1,9 @@
 import { randomUUID } from "node:crypto";
 
+import { until } from "../../testing/until";
 import { startTestPlatform, type TestPlatform } from "../testing";
 
-import { clientFor, eventually, linkYoutube, type Call } from "./contentTesting";
+import { clientFor, linkYoutube, type Call } from "./contentTesting";
 
 let platform: TestPlatform;
 let call: Call;
@@ -101,7 +102,7 @@ describe("template jobs", () => {
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ status: "pending", videos: [] });
 
-    const done = await eventually(async () => {
+    const done = await until(async () => {
       const { body } = await call("GET", `/generator/jobs/${created.body.id}`);
       return body.status === "finished" ? body : undefined;
     });
@@ -128,7 +129,7 @@ describe("template jobs", () => {
     const uploaded = await call("POST", "/generator/jobs", { json: job(options, {}, upload) });
     expect(uploaded.status).toBe(201);
 
-    const done = await eventually(async () => {
+    const done = await until(async () => {
       const { body } = await call("GET", `/generator/jobs/${mailed.body.id}`);
       return body.status === "finished" ? body : undefined;
     });
@@ -152,7 +153,7 @@ describe("template jobs", () => {
     expect(refused.status).toBe(409);
     expect(refused.body).toEqual({ error: "conflict", message: expect.any(String) });
 
-    await eventually(async () => {
+    await until(async () => {
       const { body } = await call("GET", `/generator/jobs/${pair[0].body.id}`);
       return body.status === "finished" ? body : undefined;
     });

@@ -4,13 +4,13 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { AppState } from "react-native";
 
-import { calls, players, recorders, resetAudio } from "../../jest/twins/expoAudio";
+import { calls, players, recorders, resetAudio } from "../../testing/fakes/modules/expoAudio";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import type { PersonalLibraryStackParamList } from "../routes";
 
 import { AudioRecorderView } from "./AudioRecorderView";
 
-jest.mock("expo-audio", () => jest.requireActual("../../jest/twins/expoAudio"));
+jest.mock("expo-audio", () => jest.requireActual("../../testing/fakes/modules/expoAudio"));
 
 type Navigation = NativeStackNavigationProp<PersonalLibraryStackParamList, "AudioRecorder">;
 

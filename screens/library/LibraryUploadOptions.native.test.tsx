@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { translator } from "../../app/i18n/Translator";
-import { calls, resetImageManipulator } from "../../jest/twins/imageManipulator";
+import { calls, resetImageManipulator } from "../../testing/fakes/modules/imageManipulator";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 import type { PersonalLibraryStackParamList } from "../routes";
 
@@ -16,7 +16,9 @@ jest.mock("expo-image-picker", () => ({
   ...jest.requireActual("expo-image-picker"),
   launchImageLibraryAsync: async () => ({ canceled: false, assets: mockPicked() }),
 }));
-jest.mock("expo-image-manipulator", () => jest.requireActual("../../jest/twins/imageManipulator"));
+jest.mock("expo-image-manipulator", () =>
+  jest.requireActual("../../testing/fakes/modules/imageManipulator"),
+);
 
 type Navigation = NativeStackNavigationProp<PersonalLibraryStackParamList, "PersonalLibraryDetail">;
 

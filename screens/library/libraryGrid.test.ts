@@ -1,19 +1,17 @@
 import type { LibraryObject } from "../../api/types";
 import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
-import { fakeUpload } from "../../testing/fakes/library";
+import { fakeLibraryObject, fakeUpload } from "../../testing/fakes/records/library";
 
 import { buildSections, gridLines, isUploadEntry, sectionRows, shownObjects } from "./libraryGrid";
 import { objectArrayTransformer, objectTransformer } from "./objectTransformer";
 
-const object = (id: string, type: string, day: number, status = "finished"): LibraryObject => ({
-  id,
-  type,
-  status,
-  upload_id: `up-${id}`,
-  created_at: `2024-02-${String(day).padStart(2, "0")}T10:00:00.000Z`,
-  metadata: { label: id, thumb: `http://media/${id}.png` },
-  assets: type === "svg" ? [{ path: `http://media/${id}.svg` }] : {},
-});
+const object = (id: string, type: string, day: number, status = "finished"): LibraryObject =>
+  fakeLibraryObject(type, day, {
+    id,
+    status,
+    metadata: { label: id, thumb: `http://media/${id}.png` },
+    assets: type === "svg" ? [{ path: `http://media/${id}.svg` }] : {},
+  });
 
 const upload = (uploadId: string, type: string, libraryId = "1"): UploadProgressModel =>
   fakeUpload(type, libraryId, { uploadId, createdAt: new Date("2024-03-01T10:00:00.000Z") });

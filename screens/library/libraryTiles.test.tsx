@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-import { fakeLibraryObject, fakeUpload } from "../../testing/fakes/library";
+import { fakeLibraryObject, fakeUpload } from "../../testing/fakes/records/library";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 
 import { LibraryObject } from "./LibraryObject";

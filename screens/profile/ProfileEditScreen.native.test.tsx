@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // The profile editor's keyboard paths as each phone runs them, on the real wire.
 // The app's test kit loads Google's sign-in, whose own stand-in comes first.
 import "../../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js";
@@ -6,7 +6,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { KeyboardAvoidingView, Platform, ScrollView } from "react-native";
 
 import type { UserModel } from "../../app/stores/models";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
+import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import type * as TestAppModule from "../../testing/createTestApp";
 import {
   KEYBOARD_HEIGHT,
   layOutAvoidingFrame,
@@ -14,11 +15,10 @@ import {
   showKeyboard,
   viewsAreAt,
   WINDOW_HEIGHT,
-} from "../../jest/twins/keyboard";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import type * as TestAppModule from "../../testing/createTestApp";
+} from "../../testing/fakes/modules/keyboard";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 
 import type * as EditorModule from "./ProfileEditScreen";
 

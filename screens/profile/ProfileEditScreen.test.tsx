@@ -1,12 +1,12 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { UserModel } from "../../app/stores/models";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
 import type * as TestAppModule from "../../testing/createTestApp";
 import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
 import type * as Kit from "../../testing/renderWithProviders";
+import { trackRequests, type RequestsOnTheWire } from "../../testing/requestsOnTheWire";
 
 import type * as EditorModule from "./ProfileEditScreen";
 import type * as ProfileModule from "./ProfileScreen";

@@ -1,47 +1,28 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Publishing to the gallery saves the title and description, then publishes. A broken answer at
 // either step must end in the failure alert with the form as typed; a refused save publishes nothing.
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
 let GalleryPublishForm: typeof GalleryFormModule.GalleryPublishForm;
 
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
-  ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
-});
+const rig = signedInAtPlatform();
 
-afterEach(async () => {
-  platform.platform.control.clear();
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
+beforeAll(async () => {
+  ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
 });
 
 const PROJECT = 4;
 const LABEL = "Onboarding tour";
 const projectRow = () =>
-  platform.ctx.db.prepare("SELECT label FROM projects WHERE id = ?").get(PROJECT) as {
+  rig.platform.ctx.db.prepare("SELECT label FROM projects WHERE id = ?").get(PROJECT) as {
     label: string;
   };
 const publications = () =>
-  platform.ctx.db
+  rig.platform.ctx.db
     .prepare("SELECT COUNT(*) AS n FROM gallery_publications WHERE project_id = ?")
     .get(PROJECT) as { n: number };
 
@@ -63,11 +44,11 @@ it.each<[string, Fault, string]>([
 ])(
   "with %s, the user is told, the form stays and nothing is published",
   async (_, fault, label) => {
-    platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
-    platform.platform.control.addFault({ ...fault, delay_ms: 0, remaining: 1 });
+    rig.platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
+    rig.platform.platform.control.addFault({ ...fault, delay_ms: 0, remaining: 1 });
     const before = publications().n;
     const onFinish = jest.fn();
-    const { app } = kit.renderWithProviders(
+    const { app } = rig.renderWithProviders(
       <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={onFinish} />,
     );
     await screen.findByLabelText("Description");
@@ -90,12 +71,12 @@ describe("a description the form could not read", () => {
   const WEB_TEXT = "Written in the web editor";
   const description = () =>
     (
-      platform.ctx.db.prepare("SELECT description FROM projects WHERE id = ?").get(PROJECT) as {
+      rig.platform.ctx.db.prepare("SELECT description FROM projects WHERE id = ?").get(PROJECT) as {
         description: string;
       }
     ).description;
   const readFails = () =>
-    platform.platform.control.addFault({
+    rig.platform.platform.control.addFault({
       method: "GET",
       path: `/project/projects/${PROJECT}`,
       delay_ms: 0,
@@ -110,12 +91,12 @@ describe("a description the form could not read", () => {
     // What the user saw and cleared is theirs to clear.
     ["read and cleared, is cleared", true, "", ""],
   ])("%s", async (_, read, typed, stored) => {
-    platform.ctx.db
+    rig.platform.ctx.db
       .prepare("UPDATE projects SET label = ?, description = ? WHERE id = ?")
       .run(LABEL, WEB_TEXT, PROJECT);
     if (!read) readFails();
     const onFinish = jest.fn();
-    kit.renderWithProviders(
+    rig.renderWithProviders(
       <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={onFinish} />,
     );
     const field = await screen.findByLabelText("Description");
@@ -132,9 +113,9 @@ describe("a description the form could not read", () => {
 });
 
 it("publishes nothing while the title is empty or blank, and says why", async () => {
-  platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
+  rig.platform.ctx.db.prepare("UPDATE projects SET label = ? WHERE id = ?").run(LABEL, PROJECT);
   const before = publications().n;
-  kit.renderWithProviders(
+  rig.renderWithProviders(
     <GalleryPublishForm projectName={LABEL} projectId={PROJECT} onFinish={jest.fn()} />,
   );
   await screen.findByLabelText("Description");
@@ -145,7 +126,7 @@ it("publishes nothing while the title is empty or blank, and says why", async ()
     expect(publishButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(publishButton());
   }
-  await wire.settled();
+  await rig.wire.settled();
   expect(projectRow().label).toBe(LABEL);
   expect(publications().n).toBe(before);
   fireEvent.changeText(screen.getByLabelText("Title"), "Tour");

@@ -1,42 +1,19 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import type * as TestApp from "../../testing/createTestApp";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 
 import type * as GalleryFormModule from "./GalleryPublishForm";
 import type * as ShareFormModule from "./ShareProjectForm";
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
-let createTestApp: typeof TestApp.createTestApp;
 let ShareProjectForm: typeof ShareFormModule.ShareProjectForm;
 let GalleryPublishForm: typeof GalleryFormModule.GalleryPublishForm;
 
+const rig = signedInAtPlatform();
+
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  // As start-up does: answers are decoded and failures become the service's error record.
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
-  ({ createTestApp } = jest.requireActual("../../testing/createTestApp"));
   ({ ShareProjectForm } = jest.requireActual("./ShareProjectForm"));
   ({ GalleryPublishForm } = jest.requireActual("./GalleryPublishForm"));
-});
-
-afterEach(async () => {
-  platform.platform.control.clear();
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
 });
 
 /** The right the select field shows, as the native picker holds it. */
@@ -46,18 +23,18 @@ function shownRight(): string | undefined {
 }
 
 const recorded = async (kind: string) =>
-  (await fetch(`${platform.url}/__control/projects/${kind}`)).json();
+  (await fetch(`${rig.platform.url}/__control/projects/${kind}`)).json();
 
 describe("sharing a project with a platform user", () => {
   it("sends the address in lower case and tells the user the address as typed", async () => {
     const onFinish = jest.fn();
-    const { app } = kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
+    const { app } = rig.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
     fireEvent.changeText(screen.getByLabelText("Email address"), "Second@Framewick.LOCAL");
     fireEvent.changeText(screen.getByLabelText("Message"), "Have a look");
     // The first right of the platform's list is chosen once the list has arrived.
     await waitFor(() => expect(screen.getByLabelText("Share right")).toBeTruthy());
     // The share rights arrive from the platform before the user presses.
-    await act(() => wire.settled());
+    await act(() => rig.wire.settled());
     fireEvent.press(screen.getByRole("button", { name: "Share project" }));
 
     await waitFor(() => expect(onFinish).toHaveBeenCalled());
@@ -77,10 +54,10 @@ describe("sharing a project with a platform user", () => {
 
   it("stays with its values and shows the platform's text when the share is refused", async () => {
     const onFinish = jest.fn();
-    const { app } = kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
+    const { app } = rig.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />);
     fireEvent.changeText(screen.getByLabelText("Email address"), "nobody@framewick.local");
     // The share rights arrive from the platform before the user presses.
-    await act(() => wire.settled());
+    await act(() => rig.wire.settled());
     fireEvent.press(screen.getByRole("button", { name: "Share project" }));
     await waitFor(() => expect(app.stores.ui.alerts).toHaveLength(1));
     expect(app.stores.ui.alerts[0].title).toBe("Project share failed");
@@ -102,10 +79,10 @@ describe("the share right while the rights list is renewed", () => {
     ],
     ["takes the fresh first right when the user picked none", ["copy", "edit"], null, "view"],
   ])("%s", async (_, stored, pick, sent) => {
-    const app = createTestApp();
+    const app = rig.createTestApp();
     const key = app.requestCache.getStorageKey("project-shares-rights");
     await app.device.store.setItem(key, JSON.stringify(stored));
-    platform.platform.control.addFault({
+    rig.platform.platform.control.addFault({
       method: "GET",
       path: "/project/projects/shares",
       delay_ms: 600,
@@ -114,7 +91,7 @@ describe("the share right while the rights list is renewed", () => {
       remaining: 1,
     });
     const onFinish = jest.fn();
-    kit.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />, { app });
+    rig.renderWithProviders(<ShareProjectForm projectId={4} onFinish={onFinish} />, { app });
     await waitFor(() => expect(shownRight()).toBe(stored[0]));
     if (pick) {
       fireEvent(screen.getByLabelText("Share right"), "change", {
@@ -123,7 +100,7 @@ describe("the share right while the rights list is renewed", () => {
     }
     fireEvent.changeText(screen.getByLabelText("Email address"), "second@framewick.local");
     // The fresh list arrives after the pick.
-    await act(() => wire.settled());
+    await act(() => rig.wire.settled());
     expect(shownRight()).toBe(sent);
     fireEvent.press(screen.getByRole("button", { name: "Share project" }));
 
@@ -136,7 +113,7 @@ describe("the share right while the rights list is renewed", () => {
 describe("publishing to the gallery", () => {
   it("starts from the project's own description and keeps it when only the title changes", async () => {
     const onFinish = jest.fn();
-    const { app } = kit.renderWithProviders(
+    const { app } = rig.renderWithProviders(
       <GalleryPublishForm projectName="Summer campaign" projectId={3} onFinish={onFinish} />,
     );
     const description = await screen.findByLabelText("Description");
@@ -148,7 +125,7 @@ describe("publishing to the gallery", () => {
     expect(await recorded("gallery-publications")).toContainEqual(
       expect.objectContaining({ project_id: 3 }),
     );
-    const project = platform.ctx.db
+    const project = rig.platform.ctx.db
       .prepare("SELECT label, description FROM projects WHERE id = 3")
       .get();
     expect(project).toEqual({

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Starting a render from the project detail, against a real platform that finishes renders after
 // a short delay: the outcome alert, the row shown at once, and the row followed until it is done.
 import { useNavigation, useRoute } from "@react-navigation/native";
@@ -7,42 +7,23 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import type { Project } from "../../api/types";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 import type { ProjectsStackParamList } from "../routes";
 
 import type * as ContentModule from "./ProjectDetailContent";
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
 let api: typeof import("../../api");
 let ProjectDetailContent: typeof ContentModule.ProjectDetailContent;
 let project: Project;
 let settings: unknown;
 
+const rig = signedInAtPlatform();
+
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
   api = jest.requireActual("../../api");
   ({ ProjectDetailContent } = jest.requireActual("./ProjectDetailContent"));
   project = (await api.clients.Projects.getProject(1, ["stage-settings"])) as unknown as Project;
   settings = await api.clients.Settings.getUserSettings();
-});
-
-afterEach(async () => {
-  platform.platform.control.clear();
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
 });
 
 type Nav = NativeStackNavigationProp<ProjectsStackParamList, "ProjectDetail">;
@@ -62,7 +43,7 @@ function Detail() {
 }
 
 async function chooseQuality(name: string) {
-  const drawn = kit.renderWithProviders(<Detail />, { screen: { name: "ProjectDetail" } });
+  const drawn = rig.renderWithProviders(<Detail />, { screen: { name: "ProjectDetail" } });
   drawn.app.stores.auth.setSettings(settings as never);
   await screen.findByText("Intro [1080p]");
   fireEvent.press(screen.getByRole("button", { name: "Qualities" }));
@@ -106,7 +87,7 @@ it.each<[string, { status: number; body: "json" | "html" | "empty" }, string]>([
   ["a server error page", { status: 500, body: "html" }, "Render start failed"],
   ["a refusal in JSON", { status: 403, body: "json" }, "Render start failed"],
 ])("a start answered with %s is told as such", async (_, fault, title) => {
-  platform.platform.control.addFault({
+  rig.platform.platform.control.addFault({
     method: "POST",
     path: "/project/projects/1/renders",
     ...fault,
@@ -118,6 +99,6 @@ it.each<[string, { status: number; body: "json" | "html" | "empty" }, string]>([
   expect(app.stores.ui.loading.isLoading).toBe(false);
   expect(screen.queryByText("Rendering...")).toBeNull();
   expect(app.stores.notices.followed).toEqual([]);
-  await act(() => wire.settled());
+  await act(() => rig.wire.settled());
   screen.unmount();
 });

@@ -4,9 +4,12 @@ import type { ReactNode } from "react";
 import type { ProjectPage } from "../../api/types";
 import { RequestCache } from "../../app/cache/RequestCache";
 import { StoresProvider } from "../../app/stores/StoresContext";
-import { createKeyValueStoreTwin, type KeyValueStoreTwin } from "../../device/keyValueStoreTwin";
 import { createTestApp } from "../../testing/createTestApp";
-import { fakeProjectPage } from "../../testing/fakes/project";
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+} from "../../testing/fakes/device/keyValueStore";
+import { fakeProjectPage } from "../../testing/fakes/records/project";
 
 import { ProjectService, projectsCacheKey } from "./ProjectService";
 import { SEARCH_DELAY_MS, useProjectPages } from "./useProjectPages";
@@ -20,7 +23,7 @@ interface Call {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** The project service over the real cache, its answers given by the test one call at a time. */
-function controlledService(device: KeyValueStoreTwin = createKeyValueStoreTwin()) {
+function controlledService(device: FakeKeyValueStore = createFakeKeyValueStore()) {
   const calls: Call[] = [];
   const Projects = {
     getUserProjects: (options: Call["options"]) =>

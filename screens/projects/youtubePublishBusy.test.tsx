@@ -1,15 +1,10 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // A YouTube publication runs one at a time: presses while the account link or the publication is
 // under way must start no second sign-in and no second publication.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { GoogleSignInOutcome } from "../../device/googleSignIn";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import type * as TestApp from "../../testing/createTestApp";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 
 import type * as FormModule from "./YoutubePublishForm";
 
@@ -19,41 +14,26 @@ jest.mock("../../device/googleSignIn", () => ({
   googleSignInDevice: { signIn: () => mockGoogleSignIn() },
 }));
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
-let createTestApp: typeof TestApp.createTestApp;
 let YoutubePublishForm: typeof FormModule.YoutubePublishForm;
 
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  process.env.EXPO_PUBLIC_GOOGLE_API_HOST = platform.url;
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
-  ({ createTestApp } = jest.requireActual("../../testing/createTestApp"));
-  ({ YoutubePublishForm } = jest.requireActual("./YoutubePublishForm"));
-});
+// The YouTube channel check goes to the platform's stand-in for Google's API.
+const rig = signedInAtPlatform({ settings: (url) => ({ EXPO_PUBLIC_GOOGLE_API_HOST: url }) });
 
-afterEach(async () => {
-  platform.platform.control.clear();
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
+beforeAll(async () => {
+  ({ YoutubePublishForm } = jest.requireActual("./YoutubePublishForm"));
 });
 
 const googleCode = async (): Promise<string> =>
   (
-    (await (await fetch(`${platform.url}/__control/google/codes`, { method: "POST" })).json()) as {
+    (await (
+      await fetch(`${rig.platform.url}/__control/google/codes`, { method: "POST" })
+    ).json()) as {
       code: string;
     }
   ).code;
 
 const publications = async () =>
-  (await (await fetch(`${platform.url}/__control/publishing/publications`)).json()) as {
+  (await (await fetch(`${rig.platform.url}/__control/publishing/publications`)).json()) as {
     metadata: { title: string } | string;
   }[];
 
@@ -61,7 +41,7 @@ it.each([
   ["already linked", true],
   ["linked on the first press", false],
 ])("with the account %s, three presses publish once", async (_, linkedBefore) => {
-  const app = createTestApp();
+  const app = rig.createTestApp();
   if (linkedBefore) {
     await app.stores.auth.thirdParty.loginWithAuthCode("youtube", await googleCode());
     expect(app.stores.auth.thirdParty.youtubeLoggedIn).toBe(true);
@@ -74,7 +54,7 @@ it.each([
       }),
   );
   // The publication takes a while, as a real one does.
-  platform.platform.control.addFault({
+  rig.platform.platform.control.addFault({
     method: "POST",
     path: "/publish/publishes",
     delay_ms: 400,
@@ -84,7 +64,7 @@ it.each([
   });
   const before = (await publications()).length;
   const onFinish = jest.fn();
-  kit.renderWithProviders(
+  rig.renderWithProviders(
     <YoutubePublishForm projectName="Summer campaign" projectId={3} onFinish={onFinish} />,
     { app },
   );
@@ -103,7 +83,7 @@ it.each([
   expect(publish().props.accessibilityState).toMatchObject({ disabled: true });
 
   await waitFor(() => expect(onFinish).toHaveBeenCalled());
-  await act(() => wire.settled());
+  await act(() => rig.wire.settled());
   expect((await publications()).length).toBe(before + 1);
   expect(app.stores.ui.alerts.map((alert) => alert.title)).toEqual(["YouTube upload started"]);
   expect(publish().props.accessibilityState).toMatchObject({ disabled: false });

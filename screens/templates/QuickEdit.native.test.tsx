@@ -12,8 +12,8 @@ import {
   roomBelow,
   showKeyboard,
   viewsAreAt,
-} from "../../jest/twins/keyboard";
-import { fakeTemplate, fakeVariable } from "../../testing/fakes/template";
+} from "../../testing/fakes/modules/keyboard";
+import { fakeTemplate, fakeVariable } from "../../testing/fakes/records/template";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 
 import { QuickEditForm } from "./QuickEditForm";

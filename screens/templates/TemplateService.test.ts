@@ -1,12 +1,12 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 import { createClient, type Clients } from "../../api";
 import type { Template } from "../../api/types";
 import { RequestCache } from "../../app/cache/RequestCache";
 import { mobileMiddleware } from "../../app/mobileMiddleware";
 import { createUuid } from "../../components/createUuid";
-import { createKeyValueStoreTwin } from "../../device/keyValueStoreTwin";
 import { issueOutsideCode } from "../../local-platform/identities";
 import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
+import { createFakeKeyValueStore } from "../../testing/fakes/device/keyValueStore";
 
 import { TemplateService } from "./TemplateService";
 import { changeVariable, initialQuickEditState } from "./quickEditFormState";
@@ -27,7 +27,7 @@ beforeAll(async () => {
   const { access_token } = await platform.signIn();
   client.configuration.setApiToken(`Bearer ${access_token}`);
   clients = client.clients;
-  const cache = new RequestCache(createKeyValueStoreTwin().store, () => undefined);
+  const cache = new RequestCache(createFakeKeyValueStore().store, () => undefined);
   service = new TemplateService(cache, clients.Templates, createUuid);
 });
 afterAll(() => platform.close());

@@ -1,4 +1,4 @@
-import { fakeTemplate } from "../../testing/fakes/template";
+import { fakeTemplate } from "../../testing/fakes/records/template";
 
 import { groupTemplatesByShare } from "./groupTemplatesByShare";
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Creating the video of a quick edit when the platform's answer is broken: the alert must say
 // something a user can read, and the form must stay as it was typed.
 import { createServer } from "node:net";
@@ -6,17 +6,10 @@ import { createServer } from "node:net";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Template } from "../../api/types";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 
 import type * as FormModule from "./QuickEditForm";
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
 let QuickEditForm: typeof FormModule.QuickEditForm;
 let template: Template;
 let configuration: { setApiBaseUrls(urls: Record<string, string>): void };
@@ -25,12 +18,9 @@ let nowhere: string;
 
 const EVENT_MESSAGE = "Something went wrong while create video from template. Please try again.";
 
+const rig = signedInAtPlatform();
+
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
   ({ QuickEditForm } = jest.requireActual("./QuickEditForm"));
   const api = jest.requireActual("../../api");
   configuration = api.configuration;
@@ -43,14 +33,8 @@ beforeAll(async () => {
   nowhere = `http://127.0.0.1:${port}/generator`;
 });
 
-afterEach(async () => {
-  platform.platform.control.clear();
-  configuration.setApiBaseUrls({ GENERATOR: `${platform.url}/generator` });
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
+afterEach(() => {
+  configuration.setApiBaseUrls({ GENERATOR: `${rig.platform.url}/generator` });
 });
 
 type Fault = { status: number | null; body: "json" | "html" | "empty" };
@@ -68,7 +52,7 @@ it.each<[string, Fault | "unreachable", string]>([
   if (fault === "unreachable") {
     configuration.setApiBaseUrls({ GENERATOR: nowhere });
   } else {
-    platform.platform.control.addFault({
+    rig.platform.platform.control.addFault({
       method: "POST",
       path: "/generator/jobs",
       delay_ms: 0,
@@ -77,7 +61,7 @@ it.each<[string, Fault | "unreachable", string]>([
     });
   }
   const leave = jest.fn();
-  const { app } = kit.renderWithProviders(
+  const { app } = rig.renderWithProviders(
     <QuickEditForm template={template} setOnGoBack={() => undefined} leave={leave} />,
   );
   fireEvent.changeText(screen.getByLabelText("Hook line"), "Look here");

@@ -1,4 +1,4 @@
-import { fakeVariable } from "../../testing/fakes/template";
+import { fakeVariable } from "../../testing/fakes/records/template";
 
 import { LatestUploads } from "./LatestUploads";
 import {

@@ -1,5 +1,5 @@
 import { translator } from "../../app/i18n/Translator";
-import { fakeVariable } from "../../testing/fakes/template";
+import { fakeVariable } from "../../testing/fakes/records/template";
 
 import { durationRequirement } from "./durationRequirement";
 import { formatDuration } from "./formatDuration";

@@ -7,7 +7,7 @@ import { useEffect } from "react";
 import { Alert, Text } from "react-native";
 
 import { translator } from "../../app/i18n/Translator";
-import { fakeTemplate, fakeVariable } from "../../testing/fakes/template";
+import { fakeTemplate, fakeVariable } from "../../testing/fakes/records/template";
 import { renderWithProviders } from "../../testing/renderWithProviders";
 
 import { TemplateQuickEditScreen } from "./TemplateQuickEditScreen";

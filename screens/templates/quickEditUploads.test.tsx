@@ -1,16 +1,12 @@
-/** @jest-environment ./jest/node-environment.js */
+/** @jest-environment ./testing/nodeEnvironment.js */
 // Quick-edit uploads on the real wire: a clip shorter than its slot is not sent, and no job can be
 // created while an upload of the form still runs, so the job never carries an earlier file.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Template } from "../../api/types";
-import { trackRequests, type RequestsOnTheWire } from "../../jest/requestsOnTheWire";
-import { undecodable } from "../../jest/twins/imageManipulator";
-import { startTestPlatform, type TestPlatform } from "../../local-platform/testing";
-import { fakeTemplate, fakeVariable } from "../../testing/fakes/template";
-import { pointAppAtPlatform } from "../../testing/pointAppAtPlatform";
-import type * as Kit from "../../testing/renderWithProviders";
-import { signInAppAtPlatform } from "../../testing/signInAppAtPlatform";
+import { undecodable } from "../../testing/fakes/modules/imageManipulator";
+import { fakeTemplate, fakeVariable } from "../../testing/fakes/records/template";
+import { signedInAtPlatform } from "../../testing/signedInAtPlatform";
 
 import type * as FormModule from "./QuickEditForm";
 
@@ -24,40 +20,28 @@ jest.mock("expo-image-picker", () => ({
   ...jest.requireActual("expo-image-picker"),
   launchImageLibraryAsync: async () => ({ canceled: false, assets: [mockPicked()] }),
 }));
-jest.mock("expo-image-manipulator", () => jest.requireActual("../../jest/twins/imageManipulator"));
+jest.mock("expo-image-manipulator", () =>
+  jest.requireActual("../../testing/fakes/modules/imageManipulator"),
+);
 
-let platform: TestPlatform;
-let wire: RequestsOnTheWire;
-let kit: typeof Kit;
 let QuickEditForm: typeof FormModule.QuickEditForm;
 
+const rig = signedInAtPlatform();
+
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  wire = trackRequests();
-  pointAppAtPlatform(platform.url);
-  await signInAppAtPlatform(platform);
-  kit = jest.requireActual("../../testing/renderWithProviders");
   ({ QuickEditForm } = jest.requireActual("./QuickEditForm"));
 });
 
-afterEach(async () => {
-  platform.platform.control.clear();
-  await wire.settled();
-});
-afterAll(async () => {
-  await wire.settled();
-  await platform.close();
-});
-
 const media = (file: string, mimeType: string, duration: number | null = null) => ({
-  uri: `${platform.url}/media/${file}`,
+  uri: `${rig.platform.url}/media/${file}`,
   fileName: file,
   mimeType,
   duration,
 });
 
 const objectsCreated = () =>
-  (platform.ctx.db.prepare("SELECT COUNT(*) AS n FROM library_objects").get() as { n: number }).n;
+  (rig.platform.ctx.db.prepare("SELECT COUNT(*) AS n FROM library_objects").get() as { n: number })
+    .n;
 
 async function pick(box: RegExp) {
   fireEvent.press(screen.getByRole("button", { name: box }));
@@ -90,7 +74,7 @@ describe("a clip for a slot with a minimum of 0:05", () => {
   ])("%s", async (_, duration, taken) => {
     mockPicked.mockReturnValue(media("video-2.mp4", "video/mp4", duration));
     const before = objectsCreated();
-    kit.renderWithProviders(
+    rig.renderWithProviders(
       <QuickEditForm template={template} setOnGoBack={() => undefined} leave={jest.fn()} />,
     );
     await pick(/^Upload video: Closing clip$/);
@@ -102,7 +86,7 @@ describe("a clip for a slot with a minimum of 0:05", () => {
       await screen.findByText(
         "This video lasts 0:03; it has to last at least 0:05. Choose a longer one.",
       );
-      await act(() => wire.settled());
+      await act(() => rig.wire.settled());
       expect(screen.queryByTestId("status-filled")).toBeNull();
       expect(objectsCreated()).toBe(before);
     }
@@ -118,7 +102,7 @@ it("holds every output while a replacement picture uploads, and sends the newest
   const template = (await api.clients.Templates.getTemplate(6)) as Template;
   mockPicked.mockReturnValue(media("picture-1.jpg", "image/jpeg"));
   const leave = jest.fn();
-  kit.renderWithProviders(
+  rig.renderWithProviders(
     <QuickEditForm template={template} setOnGoBack={() => undefined} leave={leave} />,
   );
   fireEvent.changeText(screen.getByLabelText("Greeting"), "Happy holidays");
@@ -131,7 +115,7 @@ it("holds every output while a replacement picture uploads, and sends the newest
     );
 
   // A second picture, slowed; the user goes on to the title step meanwhile.
-  platform.platform.control.addFault({
+  rig.platform.platform.control.addFault({
     method: "PUT",
     path: "/uploads/*",
     delay_ms: 1200,
@@ -150,13 +134,13 @@ it("holds every output while a replacement picture uploads, and sends the newest
 
   await waitFor(() => expect(disabled()).toEqual([false, false, false]), { timeout: 10_000 });
   expect(screen.queryByText("Waiting for your uploads to finish…")).toBeNull();
-  const newest = platform.ctx.db
+  const newest = rig.platform.ctx.db
     .prepare("SELECT uuid FROM library_objects ORDER BY id DESC LIMIT 1")
     .get() as { uuid: string };
   fireEvent.press(screen.getByRole("button", { name: "Create video project" }));
   await waitFor(() => expect(leave).toHaveBeenCalledWith(true));
   const jobs = (
-    (await (await fetch(`${platform.url}/__control/templates/jobs`)).json()) as {
+    (await (await fetch(`${rig.platform.url}/__control/templates/jobs`)).json()) as {
       template_id: number;
       values: { template_variables: Record<string, unknown> }[];
     }[]
@@ -175,7 +159,7 @@ it("tells of a HEIC picture that could not be converted, and sends nothing of it
   undecodable.add(picture.uri);
   mockPicked.mockReturnValue(picture);
   const before = objectsCreated();
-  const { app } = kit.renderWithProviders(
+  const { app } = rig.renderWithProviders(
     <QuickEditForm template={template} setOnGoBack={() => undefined} leave={jest.fn()} />,
   );
   await pick(/^Upload image: Logo$/);
@@ -187,9 +171,9 @@ it("tells of a HEIC picture that could not be converted, and sends nothing of it
       message: "The picture IMG_0007.heic could not be converted to JPEG and was not sent",
     },
   ]);
-  await act(() => wire.settled());
+  await act(() => rig.wire.settled());
   expect(objectsCreated()).toBe(before);
-  const sent = platform.platform.control.requests.map(
+  const sent = rig.platform.platform.control.requests.map(
     (request) => `${request.method} ${request.url}`,
   );
   expect(sent.filter((request) => /objects|uploads/.test(request))).toEqual([]);

@@ -4,9 +4,9 @@ import {
   createWebCryptoSealer,
   generateWebCryptoKey,
   KeyValueStore,
-} from "./encryptedStore";
+} from "../../../device/encryptedStore";
 
-export interface KeyValueStoreTwin {
+export interface FakeKeyValueStore {
   store: KeyValueStore;
   /** The sealed records exactly as they would sit on the device. */
   records: Map<string, string>;
@@ -16,7 +16,7 @@ export interface KeyValueStoreTwin {
  * The device store with its keystore replaced by an in-memory WebCrypto key: the same sealing and
  * record layout as on the device, for tests.
  */
-export function createKeyValueStoreTwin(): KeyValueStoreTwin {
+export function createFakeKeyValueStore(): FakeKeyValueStore {
   const records = new Map<string, string>();
   const subtle = globalThis.crypto.subtle;
   const store = createEncryptedStore(async () => ({

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { View } from "react-native";
 
-import type * as VideoPlayerModule from "./videoPlayer";
+import type * as VideoPlayerModule from "../../../device/videoPlayer";
 
 type Status = VideoPlayerModule.VideoPlayerStatus;
 
 /** The player as a test sees it: what was asked of it, and a way to report its loading. */
-export interface VideoPlayerTwin {
+export interface FakeVideoPlayer {
   source: string;
   currentTime: number;
   playing: boolean;
@@ -18,10 +18,10 @@ export interface VideoPlayerTwin {
   report(status: Status): void;
 }
 
-/** Every player made since the twin was loaded, newest last. */
-export const players: VideoPlayerTwin[] = [];
+/** Every player made since the fake was loaded, newest last. */
+export const players: FakeVideoPlayer[] = [];
 
-function makePlayer(source: string): VideoPlayerTwin {
+function makePlayer(source: string): FakeVideoPlayer {
   const listeners = new Set<(status: Status) => void>();
   const player = {
     source,
@@ -46,14 +46,14 @@ function makePlayer(source: string): VideoPlayerTwin {
 
 /**
  * The video adapter with the platform player replaced, for `jest.mock("…/device/videoPlayer",
- * () => jest.requireActual("…/device/videoPlayerTwin").videoPlayerTwin)`.
+ * () => jest.requireActual("…/testing/fakes/device/videoPlayer").fakeVideoPlayer)`.
  */
-export const videoPlayerTwin = {
+export const fakeVideoPlayer = {
   useVideoPlayer(source: string) {
     const [player] = useState(() => makePlayer(source));
     return player;
   },
-  useVideoStatus(player: VideoPlayerTwin, listener: (status: Status) => void) {
+  useVideoStatus(player: FakeVideoPlayer, listener: (status: Status) => void) {
     useEffect(() => {
       const own = (player as unknown as { listeners: Set<(status: Status) => void> }).listeners;
       own.add(listener);
@@ -62,7 +62,7 @@ export const videoPlayerTwin = {
       };
     }, [player, listener]);
   },
-  VideoView({ player, ...props }: { player: VideoPlayerTwin; testID?: string }) {
+  VideoView({ player, ...props }: { player: FakeVideoPlayer; testID?: string }) {
     return <View testID="video-view" accessibilityLabel={player.source} {...props} />;
   },
 };

@@ -1,13 +1,7 @@
-import type { Library, LibraryObject } from "../../api/types";
-import type { UploadProgressModel } from "../../app/stores/LibraryUploadStore";
+import type { LibraryObject } from "../../../api/types";
+import type { UploadProgressModel } from "../../../app/stores/LibraryUploadStore";
 
 let sequence = 0;
-
-/** An editable library of the user's, unless given otherwise. */
-export function fakeLibrary(overrides: Partial<Library> = {}): Library {
-  sequence += 1;
-  return { id: String(100 + sequence), name: `Library ${sequence}`, editable: true, ...overrides };
-}
 
 /** A processed object of the given type, made on the given day of February 2024. */
 export function fakeLibraryObject(

@@ -1,4 +1,4 @@
-import type { UserModel } from "../../app/stores/models";
+import type { UserModel } from "../../../app/stores/models";
 
 let next = 1;
 

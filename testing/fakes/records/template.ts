@@ -1,4 +1,4 @@
-import type { Job, JobVideo, Template, TemplateVariable } from "../../api/types";
+import type { Template, TemplateVariable } from "../../../api/types";
 
 let sequence = 0;
 
@@ -30,27 +30,6 @@ export function fakeVariable(overrides: Partial<TemplateVariable> = {}): Templat
     name: `Variable ${sequence}`,
     type: "text",
     requirements: {},
-    ...overrides,
-  };
-}
-
-export function fakeJobVideo(overrides: Partial<JobVideo> = {}): JobVideo {
-  sequence += 1;
-  return {
-    id: `video-${sequence}`,
-    title: `Video ${sequence}`,
-    url: `http://localhost/media/video-${sequence}.mp4`,
-    ...overrides,
-  };
-}
-
-export function fakeJob(overrides: Partial<Job> = {}): Job {
-  sequence += 1;
-  return {
-    id: sequence,
-    status: "finished",
-    created_at: "2024-09-10T14:00:00.000Z",
-    videos: [],
     ...overrides,
   };
 }
