@@ -1,5 +1,6 @@
 import net from "node:net";
 
+import { until } from "../../testing/until";
 import { OAuthTokenHolder } from "../auth/OAuth";
 
 import { ApiClient, defaultMiddleware } from "./ApiClient";
@@ -63,9 +64,10 @@ describe("a request the platform never answers", () => {
       expect((failure as Error).message).toBe(
         "The platform did not answer within 0.2 seconds. Please try again.",
       );
-      // The connection is let go, and no timer stays behind.
+      // The connection is let go, and no timer stays behind (the HTTP stack's own short-lived
+      // timers, shared by every request in the process, may take a moment to wind down).
       await server.allClosed();
-      expect(activeTimers()).toBeLessThanOrEqual(timers);
+      await until(() => activeTimers() <= timers, "the request's timers to be let go", 3_000);
     } finally {
       await server.close();
     }
@@ -104,7 +106,7 @@ it("clears the time limit once the answer has come", async () => {
     await expect(
       clientWithTimeout(60_000).baseV2Request(`http://127.0.0.1:${port}`, "/x"),
     ).resolves.toEqual({});
-    expect(activeTimers()).toBeLessThanOrEqual(timers);
+    await until(() => activeTimers() <= timers, "the time limit to be cleared", 3_000);
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
