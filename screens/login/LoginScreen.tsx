@@ -1,14 +1,17 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { useAssets } from "../../app/assets/AssetContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
+import { prepareSignIn } from "../../app/oauth/OAuthService";
 import { useStores } from "../../app/stores/StoresContext";
 import { useTheme } from "../../app/theme/ThemeContext";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { Touchable } from "../../components/Touchable";
+import { prepareAuthSession } from "../../device/authSession";
 import { linkOpener } from "../../device/linkOpener";
 
 import { AppleSignInButton } from "./AppleSignInButton";
@@ -23,6 +26,9 @@ export const TERMS_LINK_TEXT = "Terms and conditions";
 export const LOGO_LABEL = "Framewick";
 const DEFAULT_LOGO = { width: 150, height: 46 };
 const ERROR_RED = "rgb(220, 53, 69)";
+// The sign-in code is fetched once the screen has stood a moment: a stored session being restored
+// replaces the screen before then and needs none of it.
+const PREPARE_AFTER_MS = 1000;
 
 /** The only screen of the sign-in stack. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -31,6 +37,13 @@ export const LoginScreen = observer(function LoginScreen() {
   const assets = useAssets();
   const error = auth.loginError;
   const disabled = !ui.connected;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      prepareSignIn();
+      prepareAuthSession();
+    }, PREPARE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={styles.fill}>
