@@ -19,9 +19,6 @@ export const openAuthSession: AuthSessionBrowser = async (url, returnUrl) => {
   return result.type === "success" ? { type: "success", url: result.url } : { type: result.type };
 };
 
-/** Phones have the library at hand; only the browser fetches it ahead of a sign-in. */
-export function prepareAuthSession(): void {}
-
 /** Phones come back through the app's own scheme. */
 export function redirectUriFor(applicationId: string): string {
   return `${applicationId}://oauth`;

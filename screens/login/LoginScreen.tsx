@@ -11,7 +11,6 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { KitButton } from "../../components/KitButton";
 import { StyledText } from "../../components/StyledText";
 import { Touchable } from "../../components/Touchable";
-import { prepareAuthSession } from "../../device/authSession";
 import { linkOpener } from "../../device/linkOpener";
 
 import { AppleSignInButton } from "./AppleSignInButton";
@@ -38,10 +37,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const error = auth.loginError;
   const disabled = !ui.connected;
   useEffect(() => {
-    const timer = setTimeout(() => {
-      prepareSignIn();
-      prepareAuthSession();
-    }, PREPARE_AFTER_MS);
+    const timer = setTimeout(prepareSignIn, PREPARE_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
