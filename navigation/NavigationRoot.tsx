@@ -10,6 +10,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { useStores } from "../app/stores/StoresContext";
 import type { NoticeTarget } from "../app/stores/WorkNoticeStore";
 import { AlertView } from "../components/AlertView";
+import { LoadingIndicator } from "../components/LoadingIndicator";
 import { LoadingOverlay } from "../components/LoadingOverlay";
 import { ShowOnRootProvider } from "../components/ShowOnRootProvider";
 
@@ -19,6 +20,8 @@ import { SignInStack } from "./SignInStack";
 import { WorkNotices } from "./WorkNotices";
 import { linkingFor, type NavigationTree } from "./linking";
 import { ScreenViewTracker, sendScreenView } from "./screenViews";
+
+const WHITE = "#FFFFFF";
 
 /** One navigation container per tree, so each switch starts the new tree on its first routes. */
 function TreeContainer({ tree }: { tree: NavigationTree }) {
@@ -74,7 +77,12 @@ export const NavigationRoot = observer(function NavigationRoot() {
     <GestureRoot>
       <SafeAreaProvider>
         <ShowOnRootProvider>
-          <TreeContainer key={tree} tree={tree} />
+          {/* A signed-in user is not shown the sign-in screen while the stored session is read. */}
+          {auth.restoring ? (
+            <LoadingIndicator color={WHITE} />
+          ) : (
+            <TreeContainer key={tree} tree={tree} />
+          )}
           <LoadingOverlay />
           <AlertView />
         </ShowOnRootProvider>
