@@ -24,10 +24,16 @@ const faceRules = () =>
   ) as CSSFontFaceRule[];
 
 describe("the browser's fonts", () => {
-  it("are declared once each, in WOFF2, without loading or waiting for any", () => {
+  it("are declared once each, in WOFF2, fetching only the first screens' faces and waiting for none", () => {
     const load = jest.mocked(Font.loadAsync);
+    const fetchFace = jest.fn(() => Promise.resolve([]));
+    Object.defineProperty(document, "fonts", { value: { load: fetchFace }, configurable: true });
     startLoadingFonts();
     startLoadingFonts();
+    // Only the faces every first screen draws are fetched at once.
+    expect(new Set(fetchFace.mock.calls.map((call: unknown[]) => call[0]))).toEqual(
+      new Set(['16px "Roboto-Regular"', '16px "Roboto-Medium"']),
+    );
     const families = faceRules().map((rule) => rule.style.getPropertyValue("font-family"));
     // A text face comes in two files, each declared with its characters; the icons in one.
     const twice = Object.keys(edition.fontsBeyond ?? {});

@@ -9,6 +9,7 @@ import {
   WEB_TEXT_RANGES_BEYOND,
 } from "../app/edition/webTextRanges";
 import { iconFonts } from "../components/Icon";
+import { loadFaces } from "../components/loadFaces";
 
 /** Every font the app draws with: the edition's faces and the icon font. */
 export const appFonts: Record<string, FontSource> = { ...edition.fonts, ...iconFonts };
@@ -66,9 +67,15 @@ function declareFaces(
   style.appendChild(document.createTextNode(rules.join("\n")));
 }
 
-/** Declares the fonts before the first frame; no file is fetched until a screen draws with it. */
+/**
+ * Declares the fonts before the first frame. Only the body and title faces are fetched at once,
+ * as the first screen draws them whether it is sign-in or the projects; any other file waits until
+ * a screen draws with it (or is known to be next).
+ */
 export function startLoadingFonts(): void {
   declareFaces(appFonts);
+  const { text, titles } = edition.theme;
+  loadFaces([text.default.fontFamily, titles.h2.fontFamily]);
 }
 
 /** The browser draws at once: each face arrives when text first needs it. */
