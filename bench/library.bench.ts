@@ -26,8 +26,8 @@ const SAMPLES = 5;
 const LIBRARY_ID = "1";
 const SEEDED_OBJECTS = 10;
 const LARGE = 2000;
-/** The newest clip of the seed: the first tile of the grid at either size. */
-const FIRST_TILE = '[aria-label="Opening titles"]';
+/** The newest clip of the seed, the first tile at either size; a tile reads "name, kind". */
+const FIRST_TILE = '[aria-label^="Opening titles, "]';
 /** Time for the windowed list to fill the rows around the view after the first tile. */
 const SETTLE_MS = 1500;
 

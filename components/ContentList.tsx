@@ -19,6 +19,12 @@ import { useLayout } from "./useLayout";
 import { useListRefresh } from "./useListRefresh";
 
 export const LIST_BOTTOM_INSET = 80;
+/**
+ * Screens of rows kept drawn in all, two either side of the view, unless a list asks otherwise:
+ * a long list keeps about as many rows mounted at its end as at its top. The platform's own
+ * default of 21 screens keeps hundreds of cards once a list has grown by paging.
+ */
+export const LIST_WINDOW_SCREENS = 5;
 
 export interface ContentSection<T> {
   title: string;
@@ -99,6 +105,7 @@ export function ContentList<T>({
   refreshFailed = false,
   onRetryMore,
   retryingMore,
+  windowSize = LIST_WINDOW_SCREENS,
   ...rest
 }: ContentListProps<T>) {
   const theme = useTheme();
@@ -207,6 +214,7 @@ export function ContentList<T>({
     return (
       <SectionList<T, SectionHead>
         {...(rest as Partial<SectionListProps<T, SectionHead>>)}
+        windowSize={windowSize}
         ref={list as never}
         sections={sections.map((section) => ({ ...section, key: section.type }))}
         renderItem={({ item, index }) => renderItem({ item, index })}
@@ -222,6 +230,7 @@ export function ContentList<T>({
   return (
     <FlatList<T>
       {...rest}
+      windowSize={windowSize}
       ref={list as never}
       // A list cannot change its column count in place.
       key={`columns-${columns}`}

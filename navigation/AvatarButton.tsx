@@ -4,7 +4,7 @@ import { Image, StyleSheet } from "react-native";
 
 import { useStores } from "../app/stores/StoresContext";
 import { Touchable } from "../components/Touchable";
-import { getAvatar } from "../screens/profile/getAvatar";
+import { useAvatar } from "../screens/profile/useAvatar";
 
 const SIZE = 34;
 export const AVATAR_BUTTON_LABEL = "Profile menu";
@@ -16,13 +16,14 @@ export const AvatarButton = observer(function AvatarButton({
   navigation: NavigationProp<ParamListBase>;
 }) {
   const { auth } = useStores();
+  const avatar = useAvatar(auth.user?.email, 50);
   return (
     <Touchable
       accessibilityLabel={AVATAR_BUTTON_LABEL}
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={styles.button}
     >
-      <Image source={{ uri: getAvatar(auth.user?.email, 50) }} style={styles.picture} />
+      <Image source={avatar ? { uri: avatar } : undefined} style={styles.picture} />
     </Touchable>
   );
 });

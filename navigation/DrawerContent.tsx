@@ -13,7 +13,7 @@ import { useStores } from "../app/stores/StoresContext";
 import { useTheme } from "../app/theme/ThemeContext";
 import { Icon, type IconName } from "../components/Icon";
 import { StyledText } from "../components/StyledText";
-import { getAvatar } from "../screens/profile/getAvatar";
+import { useAvatar } from "../screens/profile/useAvatar";
 import type { AppDrawerParamList } from "../screens/routes";
 
 export interface DrawerEntry {
@@ -40,6 +40,7 @@ export const DrawerContent = observer(function DrawerContent({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const user = auth.user;
+  const avatar = useAvatar(user?.email, 50);
   const focused = state.routes[state.index]?.name;
   const tint = theme.text.default.color;
   return (
@@ -50,7 +51,7 @@ export const DrawerContent = observer(function DrawerContent({
           { backgroundColor: theme.drawer.header.background, paddingTop: insets.top + 16 },
         ]}
       >
-        <Image source={{ uri: getAvatar(user?.email, 50) }} style={styles.picture} />
+        <Image source={avatar ? { uri: avatar } : undefined} style={styles.picture} />
         <View style={styles.who}>
           <StyledText style={[styles.name, { color: theme.colors.white }]}>
             {user?.firstName} {user?.lastName}

@@ -9,9 +9,13 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useStores } from "../app/stores/StoresContext";
 import type { NoticeTarget } from "../app/stores/WorkNoticeStore";
+import { useTheme } from "../app/theme/ThemeContext";
 import { AlertView } from "../components/AlertView";
+import { iconFonts } from "../components/Icon";
+import { LoadingIndicator } from "../components/LoadingIndicator";
 import { LoadingOverlay } from "../components/LoadingOverlay";
 import { ShowOnRootProvider } from "../components/ShowOnRootProvider";
+import { loadFaces } from "../components/loadFaces";
 
 import { AppDrawer } from "./AppDrawer";
 import { GestureRoot } from "./GestureRoot";
@@ -19,6 +23,8 @@ import { SignInStack } from "./SignInStack";
 import { WorkNotices } from "./WorkNotices";
 import { linkingFor, type NavigationTree } from "./linking";
 import { ScreenViewTracker, sendScreenView } from "./screenViews";
+
+const WHITE = "#FFFFFF";
 
 /** One navigation container per tree, so each switch starts the new tree on its first routes. */
 function TreeContainer({ tree }: { tree: NavigationTree }) {
@@ -69,12 +75,24 @@ function TreeContainer({ tree }: { tree: NavigationTree }) {
 /** The signed-in app or the sign-in stack, with the loading overlay and the alerts above all. */
 export const NavigationRoot = observer(function NavigationRoot() {
   const { auth } = useStores();
+  const theme = useTheme();
   const tree: NavigationTree = auth.loggedIn && !auth.loading ? "app" : "signIn";
+  // A stored session found: the list's notes and the icons are next, so they need not wait for
+  // the list to be laid out.
+  const sessionComing = auth.restoring && auth.token !== null;
+  useEffect(() => {
+    if (sessionComing) loadFaces([theme.text.info.fontFamily, ...Object.keys(iconFonts)]);
+  }, [sessionComing, theme]);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <ShowOnRootProvider>
-          <TreeContainer key={tree} tree={tree} />
+          {/* A signed-in user is not shown the sign-in screen while the stored session is read. */}
+          {auth.restoring ? (
+            <LoadingIndicator color={WHITE} />
+          ) : (
+            <TreeContainer key={tree} tree={tree} />
+          )}
           <LoadingOverlay />
           <AlertView />
         </ShowOnRootProvider>

@@ -1,10 +1,16 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
-import { LoginScreen } from "../screens/login/LoginScreen";
 import type { SignInStackParamList } from "../screens/routes";
 
 import { LayoutWrapper } from "./LayoutWrapper";
 import { screenLayout } from "./ScreenBoundary";
+import { lazyScreen } from "./lazyScreen";
+
+// A signed-in user's start never needs the sign-in screen and its libraries: they come when it
+// is first shown.
+const LoginScreen = lazyScreen(() =>
+  import("../screens/login/LoginScreen").then((screen) => screen.LoginScreen),
+);
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 // No header keeps the status bar free here, so the frame does.

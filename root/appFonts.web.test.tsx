@@ -1,7 +1,13 @@
 import { render } from "@testing-library/react-native";
 import * as Font from "expo-font";
 
-import { Icon } from "../components/Icon.web";
+import { edition } from "../app/edition";
+import {
+  unicodeRange,
+  WEB_TEXT_RANGES,
+  WEB_TEXT_RANGES_BEYOND,
+} from "../app/edition/webTextRanges";
+import { Icon, iconFonts } from "../components/Icon.web";
 import { iconGlyphs } from "../components/iconGlyphs";
 
 import { appFonts, startLoadingFonts, useFontsReady } from "./appFonts.web";
@@ -18,16 +24,32 @@ const faceRules = () =>
   ) as CSSFontFaceRule[];
 
 describe("the browser's fonts", () => {
-  it("are declared once each, in WOFF2, without loading or waiting for any", () => {
+  it("are declared once each, in WOFF2, fetching only the first screens' faces and waiting for none", () => {
     const load = jest.mocked(Font.loadAsync);
+    const fetchFace = jest.fn(() => Promise.resolve([]));
+    Object.defineProperty(document, "fonts", { value: { load: fetchFace }, configurable: true });
     startLoadingFonts();
     startLoadingFonts();
-    const families = faceRules().map((rule) => rule.style.getPropertyValue("font-family"));
-    expect(families.sort()).toEqual(
-      Object.keys(appFonts)
-        .map((f) => JSON.stringify(f))
-        .sort(),
+    // Only the faces every first screen draws are fetched at once.
+    expect(new Set(fetchFace.mock.calls.map((call: unknown[]) => call[0]))).toEqual(
+      new Set(['16px "Roboto-Regular"', '16px "Roboto-Medium"']),
     );
+    const families = faceRules().map((rule) => rule.style.getPropertyValue("font-family"));
+    // A text face comes in two files, each declared with its characters; the icons in one.
+    const twice = Object.keys(edition.fontsBeyond ?? {});
+    expect(twice.length).toBeGreaterThan(0);
+    expect(families.sort()).toEqual(
+      [...Object.keys(appFonts), ...twice].map((f) => JSON.stringify(f)).sort(),
+    );
+    const rangesOf = (family: string) =>
+      faceRules()
+        .filter((rule) => rule.style.getPropertyValue("font-family") === JSON.stringify(family))
+        .map((rule) => rule.style.getPropertyValue("unicode-range"));
+    expect(rangesOf(twice[0])).toEqual([
+      unicodeRange(WEB_TEXT_RANGES),
+      unicodeRange(WEB_TEXT_RANGES_BEYOND),
+    ]);
+    expect(rangesOf(Object.keys(iconFonts)[0])).toEqual([""]);
     for (const rule of faceRules()) {
       expect(rule.cssText).toMatch(/format\("woff2"\)/);
       expect(rule.cssText).toMatch(/font-display: block/);
@@ -42,7 +64,7 @@ describe("the browser's fonts", () => {
     }
     render(<Probe />);
     expect(ready).toBe(true);
-    expect(faceRules()).toHaveLength(Object.keys(appFonts).length);
+    expect(faceRules()).toHaveLength(Object.keys(appFonts).length + twice.length);
   });
 
   it("draw an icon as its glyph, hidden from screen readers", () => {

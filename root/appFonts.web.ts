@@ -3,7 +3,13 @@ import type { FontSource } from "expo-font";
 import { useState } from "react";
 
 import { edition } from "../app/edition";
+import {
+  unicodeRange,
+  WEB_TEXT_RANGES,
+  WEB_TEXT_RANGES_BEYOND,
+} from "../app/edition/webTextRanges";
 import { iconFonts } from "../components/Icon";
+import { loadFaces } from "../components/loadFaces";
 
 /** Every font the app draws with: the edition's faces and the icon font. */
 export const appFonts: Record<string, FontSource> = { ...edition.fonts, ...iconFonts };
@@ -19,23 +25,37 @@ function uriOf(source: FontSource): string | null {
   return null;
 }
 
+function faceRule(family: string, uri: string, range?: string): string {
+  return (
+    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
+    `format("woff2");font-display:block${range ? `;unicode-range:${range}` : ""}}`
+  );
+}
+
 /**
  * Declares each face to the browser without loading it: the browser fetches a face the first time
  * text in it is laid out, so the first screen waits for the faces it shows and no others. Text
  * waits unseen for its face (for up to about 3 s, then shows the fallback) rather than flashing in
- * another face; an icon shows no glyph rather than a wrong one.
+ * another face; an icon shows no glyph rather than a wrong one. A text face in two files is
+ * declared twice, each file with its characters, so the rarer ones are fetched only when used.
  */
-function declareFaces(fonts: Record<string, FontSource>): void {
+function declareFaces(
+  fonts: Record<string, FontSource>,
+  beyond: Record<string, FontSource> = edition.fontsBeyond ?? {},
+): void {
   if (typeof document === "undefined") return;
   const rules: string[] = [];
   for (const [family, source] of Object.entries(fonts)) {
     const uri = uriOf(source);
     if (declared.has(family) || !uri) continue;
     declared.add(family);
-    rules.push(
-      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) ` +
-        `format("woff2");font-display:block}`,
-    );
+    const rest = beyond[family] === undefined ? null : uriOf(beyond[family]);
+    if (!rest) {
+      rules.push(faceRule(family, uri));
+      continue;
+    }
+    rules.push(faceRule(family, uri, unicodeRange(WEB_TEXT_RANGES)));
+    rules.push(faceRule(family, rest, unicodeRange(WEB_TEXT_RANGES_BEYOND)));
   }
   if (rules.length === 0) return;
   let style = document.getElementById(STYLE_ID);
@@ -47,9 +67,15 @@ function declareFaces(fonts: Record<string, FontSource>): void {
   style.appendChild(document.createTextNode(rules.join("\n")));
 }
 
-/** Declares the fonts before the first frame; no file is fetched until a screen draws with it. */
+/**
+ * Declares the fonts before the first frame. Only the body and title faces are fetched at once,
+ * as the first screen draws them whether it is sign-in or the projects; any other file waits until
+ * a screen draws with it (or is known to be next).
+ */
 export function startLoadingFonts(): void {
   declareFaces(appFonts);
+  const { text, titles } = edition.theme;
+  loadFaces([text.default.fontFamily, titles.h2.fontFamily]);
 }
 
 /** The browser draws at once: each face arrives when text first needs it. */

@@ -15,4 +15,9 @@ export interface Edition {
   assets: AssetRecord;
   authConfig: AuthConfig;
   fonts: FontSources;
+  /**
+   * Where a face comes in two files (the browser's), the file of its rarer characters by family:
+   * fetched only for text that uses one of them.
+   */
+  fontsBeyond?: FontSources;
 }

@@ -1,11 +1,5 @@
 import { sha256 } from "@noble/hashes/sha2.js";
-import {
-  AuthRequest,
-  CodeChallengeMethod,
-  exchangeCodeAsync,
-  Prompt,
-  type DiscoveryDocument,
-} from "expo-auth-session";
+import type { DiscoveryDocument } from "expo-auth-session";
 
 import type { ThirdPartyTokenRequest } from "../../api";
 import type { AuthSessionBrowser } from "../../device/authSession";
@@ -63,6 +57,23 @@ function resultOf(answer: TokenAnswer): AuthResult {
   };
 }
 
+type AuthLibrary = typeof import("expo-auth-session");
+
+// The sign-in library is loaded by a sign-in (or ahead of one), not by every start of the app.
+let loadingLibrary: Promise<AuthLibrary> | undefined;
+function authLibrary(): Promise<AuthLibrary> {
+  loadingLibrary ??= import("expo-auth-session").catch((error: unknown) => {
+    loadingLibrary = undefined;
+    throw error;
+  });
+  return loadingLibrary;
+}
+
+/** Fetches the sign-in library ahead of a sign-in; a failure waits for the sign-in's own load. */
+export function prepareSignIn(): void {
+  authLibrary().catch(() => undefined);
+}
+
 /** The app's OAuth client: the platform's sign-in page with PKCE, refresh, revocation. */
 export class OAuthService {
   clientId = "";
@@ -113,6 +124,7 @@ export class OAuthService {
     // random source so it is equally strong on every platform.
     const state = base64Url(this.deps.randomBytes(32));
     const codeVerifier = base64Url(this.deps.randomBytes(32));
+    const { AuthRequest, CodeChallengeMethod, exchangeCodeAsync, Prompt } = await authLibrary();
     const request = new AuthRequest({
       clientId: this.clientId,
       redirectUri,

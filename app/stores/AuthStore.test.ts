@@ -1,4 +1,6 @@
 /** @jest-environment ./testing/nodeEnvironment.js */
+import { autorun } from "mobx";
+
 import type * as Api from "../../api";
 import type { BrowserOutcome } from "../../device/authSession";
 import { issueOutsideCode } from "../../local-platform/identities";
@@ -114,6 +116,10 @@ beforeEach(() => platform.platform.control.clear());
 describe("AuthStore against the local platform", () => {
   it("signs in at the sign-in page, loads the user's data, and survives a restart", async () => {
     const app = startApp();
+    // Nothing is stored: the restore ends with the device read, and sign-in is shown.
+    expect(app.stores.auth.restoring).toBe(true);
+    await app.stores.auth.restored;
+    expect(app.stores.auth.restoring).toBe(false);
     const login = app.stores.auth.login();
     expect(app.stores.auth.loading).toBe(true);
     await login;
@@ -143,7 +149,16 @@ describe("AuthStore against the local platform", () => {
       remaining: 1,
     });
     const restarted = startApp(app.device);
+    // The stored session is still being restored until its user is known: the sign-in screen
+    // never shows on the way.
+    const states: string[] = [];
+    const stop = autorun(() =>
+      states.push(`${restarted.stores.auth.restoring}/${restarted.stores.auth.loggedIn}`),
+    );
     await until(() => restarted.stores.auth.loggedIn, "the cached profile", 1000);
+    stop();
+    expect(states).not.toContain("false/false");
+    expect(restarted.stores.auth.restoring).toBe(false);
     expect(restarted.stores.auth.token).toBe(auth.token);
     expect(restarted.stores.auth.user?.email).toBe(platform.ctx.config.demoEmail);
   });
@@ -204,6 +219,7 @@ describe("AuthStore against the local platform", () => {
     const app = startApp(device);
     await app.stores.auth.restored;
 
+    expect(app.stores.auth.restoring).toBe(false);
     expect(app.stores.auth.loggedIn).toBe(false);
     expect(app.stores.auth.token).toBeNull();
     const session = await storedSession(device);

@@ -96,6 +96,11 @@ export class AuthStore {
   loggedIn = false;
   loginError: LoginError = false;
   loading = false;
+  /**
+   * From the start until the stored session has been acted on: read, and when it held a session,
+   * its user known or its profile failed. Meanwhile neither sign-in nor the app is shown.
+   */
+  restoring = true;
   user: UserModel | null = null;
   groups: GroupModel[] = [];
   settings: SettingsModel | null = null;
@@ -116,12 +121,21 @@ export class AuthStore {
       { autoBind: true },
     );
     deps.tokenHolder.setRefreshFn(() => this.renewFromStore());
-    this.restored = this.restore().catch((error: unknown) => logInfo("restore failed", error));
+    this.restored = this.restore()
+      .catch((error: unknown) => logInfo("restore failed", error))
+      .finally(() => {
+        if (!this.token) this.endRestoring();
+      });
+  }
+
+  endRestoring(): void {
+    this.restoring = false;
   }
 
   setUser(user: UserModel): void {
     this.loggedIn = true;
     this.loading = false;
+    this.restoring = false;
     this.user = user;
     this.thirdParty.set("youtube", user.thirdPartyAccessTokens?.youtube ?? null);
   }
@@ -169,6 +183,7 @@ export class AuthStore {
       (user) => current() && this.setUser(user),
       (error) => {
         if (!current()) return;
+        this.endRestoring();
         // Only the platform's refusal ends the session. Without a network, or with a platform that
         // fails for its own reasons, the stored session and its lists stay for when it answers.
         if (refusesSession(error)) void this.logout();
@@ -182,6 +197,7 @@ export class AuthStore {
 
   reset(): void {
     const { configuration, requestCache, deviceStore } = this.deps;
+    this.restoring = false;
     this.loggedIn = false;
     this.token = null;
     this.loading = false;

@@ -1,5 +1,4 @@
-import { format } from "date-fns/format";
-
+import { dayText, timeText } from "./dateTexts";
 import { NO_DATE } from "./formatDate";
 import { parseDate, type DateInput } from "./parseDate";
 
@@ -9,5 +8,5 @@ import { parseDate, type DateInput } from "./parseDate";
  */
 export function formatDateTime(date: DateInput): string {
   const value = parseDate(date);
-  return value ? format(value, "do MMMM yyyy HH:mm") : NO_DATE;
+  return value ? `${dayText(value)} ${timeText(value)}` : NO_DATE;
 }

@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 
 import { alertIfWindowBlocked } from "../../app/accounts/windowBlockedAlert";
 import { useAssets } from "../../app/assets/AssetContext";
 import { t } from "../../app/i18n/Translator";
 import { logInfo } from "../../app/log";
+import { prepareSignIn } from "../../app/oauth/OAuthService";
 import { useStores } from "../../app/stores/StoresContext";
 import { termsAddress } from "../../app/termsAddress";
 import { useTheme } from "../../app/theme/ThemeContext";
@@ -23,6 +25,9 @@ export const TERMS_LINK_TEXT = "Terms and conditions";
 export const LOGO_LABEL = "Framewick";
 const DEFAULT_LOGO = { width: 150, height: 46 };
 const ERROR_RED = "rgb(220, 53, 69)";
+// The sign-in code is fetched once the screen has stood a moment: a stored session being restored
+// replaces the screen before then and needs none of it.
+const PREPARE_AFTER_MS = 1000;
 
 /** The only screen of the sign-in stack. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -31,6 +36,10 @@ export const LoginScreen = observer(function LoginScreen() {
   const assets = useAssets();
   const error = auth.loginError;
   const disabled = !ui.connected;
+  useEffect(() => {
+    const timer = setTimeout(prepareSignIn, PREPARE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={styles.fill}>

@@ -7,7 +7,7 @@ import { useTheme } from "../../app/theme/ThemeContext";
 import { StyledText } from "../../components/StyledText";
 import { useWindowSize } from "../../components/WindowSize";
 
-import { getAvatar } from "./getAvatar";
+import { useAvatar } from "./useAvatar";
 
 /** The signed-in user's picture, name and e-mail address. */
 export const ProfileScreen = observer(function ProfileScreen() {
@@ -15,12 +15,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const theme = useTheme();
   const { width, height } = useWindowSize();
   const user = auth.user;
+  const avatar = useAvatar(user?.email, 250);
   if (!user) return null;
   const side = Math.min(width * 0.6, height * 0.6, 200);
   return (
     <View style={[styles.column, { padding: theme.defaultPadding }]}>
       <Image
-        source={{ uri: getAvatar(user.email, 250) }}
+        source={avatar ? { uri: avatar } : undefined}
         style={[styles.picture, { width: side, height: side, borderRadius: side / 2 }]}
         accessibilityIgnoresInvertColors
       />

@@ -1,5 +1,5 @@
 // The profile screens and drawer entries, and the user's picture that the drawer also shows.
-export { getAvatar } from "./getAvatar";
+export { useAvatar } from "./useAvatar";
 export { GetStartedScreen } from "./GetStartedScreen";
 export { LogoutScreen } from "./LogoutScreen";
 export { ProfileEditScreen } from "./ProfileEditScreen";

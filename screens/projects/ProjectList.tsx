@@ -113,6 +113,8 @@ export function ProjectList({
         onEndReached={pages.onEndReached}
         onEndReachedThreshold={0.5}
         initialNumToRender={firstRows * columns}
+        // Paging grows the list to hundreds of cards: one screen either side of the view is kept.
+        windowSize={3}
         onRefresh={pages.onRefresh}
         refreshFailed={pages.refreshFailed}
         onRetryMore={pages.moreFailed ? pages.retry : undefined}

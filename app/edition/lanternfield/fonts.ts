@@ -7,3 +7,6 @@ export const lanternfieldFonts: FontSources = {
   "Roboto-LightItalic": require("../../../src/assets/fonts/Roboto-LightItalic.ttf"),
   "Roboto-Medium": require("../../../src/assets/fonts/Roboto-Medium.ttf"),
 };
+
+/** Phones have each face whole in one file. */
+export const lanternfieldFontsBeyond: FontSources = {};

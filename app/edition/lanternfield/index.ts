@@ -2,7 +2,7 @@ import { settings } from "../../settings";
 import type { Edition } from "../Edition";
 
 import { lanternfieldAssets } from "./assets";
-import { lanternfieldFonts } from "./fonts";
+import { lanternfieldFonts, lanternfieldFontsBeyond } from "./fonts";
 import { lanternfieldTheme } from "./theme";
 
 export const lanternfield: Edition = {
@@ -14,4 +14,5 @@ export const lanternfield: Edition = {
     redirectApp: settings.applicationId,
   },
   fonts: lanternfieldFonts,
+  fontsBeyond: lanternfieldFontsBeyond,
 };

@@ -1,0 +1,4 @@
+/** Bytes from the browser's cryptographic random source. */
+export function secureRandomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}
