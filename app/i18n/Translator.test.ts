@@ -39,7 +39,7 @@ describe("lookup", () => {
       { owner: "{{owner}} $t(login.title)" },
       "Shared by {{owner}} $t(login.title)",
     ],
-    // Parameters that a lookup library would read as options are plain values here.
+    // Parameters that i18next would read as options are plain values here.
     ["project.sharedBy", { owner: "Ann", lng: "de", count: 2, context: "x" }, "Shared by Ann"],
     ["intro.renderShare.title", undefined, "Render and\nShare!"],
   ])("%s with %j", (key, params, expected) => {

@@ -1,3 +1,6 @@
+import "./pluralRules";
+import { createInstance, type i18n } from "i18next";
+
 import { logToCrashReport } from "../log";
 
 import { en, type TranslationKey } from "./strings";
@@ -24,7 +27,7 @@ export class Translator {
   globalParams: TranslationParams = {};
   loaded = false;
   private missingKeyReporter: MissingKeyReporter = () => {};
-  private tables: Record<string, NestedTable> = {};
+  private i18n: i18n | null = null;
 
   /** Start-up step: the order matters, so that a lookup during loading is already reported. */
   setUp(): void {
@@ -42,7 +45,23 @@ export class Translator {
   }
 
   load(language: string, table: NestedTable, options: LoadOptions): void {
-    this.tables = { ...this.tables, [language]: table };
+    const instance = createInstance();
+    // With inline resources and initAsync off, init has finished when it returns.
+    void instance.init({
+      resources: { [language]: { translation: table } },
+      lng: options.language,
+      fallbackLng: options.fallbackLanguage,
+      supportedLngs: false,
+      initAsync: false,
+      // Keys are dotted paths only; a colon is not a namespace separator here.
+      nsSeparator: false,
+      returnNull: false,
+      returnObjects: false,
+      interpolation: { escapeValue: false },
+      // A placeholder without a value becomes an empty text instead of staying "{{name}}".
+      missingInterpolationHandler: () => "",
+    });
+    this.i18n = instance;
     this.fallbackLanguage = options.fallbackLanguage;
     this.debug = options.debug;
     this.currentLanguage = options.language;
@@ -72,42 +91,24 @@ export class Translator {
   }
 
   t(key: TranslationKey, params?: TranslationParams, fallback?: string): string {
-    const text = this.loaded
-      ? (this.textOf(key, this.lookupLanguage) ?? this.textOf(key, this.fallbackLanguage))
-      : undefined;
-    if (text === undefined) {
+    if (!this.i18n || !this.exists(key)) {
       if (fallback !== undefined) return fallback;
       if (!this.debug) this.missingKeyReporter(key);
       return "";
     }
-    return fill(text, { ...this.globalParams, ...params });
+    return this.i18n.t(key, {
+      lng: this.lookupLanguage,
+      // Values go under `replace` so that a parameter called `count`, `lng` or `context` is
+      // inserted as a value and never steers the lookup.
+      replace: { ...this.globalParams, ...params },
+      nest: false,
+    });
   }
 
-  /** The text at a dotted path of a language's table; a path to a group of texts has none. */
   private textOf(key: string, language: string): string | undefined {
-    let node: string | NestedTable | undefined = this.tables[language];
-    for (const name of key.split(".")) {
-      if (node === undefined || typeof node === "string" || !Object.hasOwn(node, name)) {
-        return undefined;
-      }
-      node = node[name];
-    }
-    return typeof node === "string" ? node : undefined;
+    const value: unknown = this.i18n?.getResource(language, "translation", key);
+    return typeof value === "string" ? value : undefined;
   }
-}
-
-const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
-
-/**
- * Puts each "{{name}}" of `text` in one pass, so a value is inserted as it stands (a placeholder
- * inside a value stays as it is); a placeholder without a value becomes an empty text.
- */
-function fill(text: string, params: TranslationParams): string {
-  return text.replace(PLACEHOLDER, (_, name: string) => {
-    const value = Object.hasOwn(params, name) ? params[name] : undefined;
-    if (value === undefined || value === null) return "";
-    return typeof value === "object" ? JSON.stringify(value) : String(value);
-  });
 }
 
 export const translator = new Translator();
