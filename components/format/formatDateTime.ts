@@ -1,4 +1,5 @@
-import { dayText, timeText } from "./dateTexts";
+import { format } from "date-fns/format";
+
 import { NO_DATE } from "./formatDate";
 import { parseDate, type DateInput } from "./parseDate";
 
@@ -8,5 +9,5 @@ import { parseDate, type DateInput } from "./parseDate";
  */
 export function formatDateTime(date: DateInput): string {
   const value = parseDate(date);
-  return value ? `${dayText(value)} ${timeText(value)}` : NO_DATE;
+  return value ? format(value, "do MMMM yyyy HH:mm") : NO_DATE;
 }
