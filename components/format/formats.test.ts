@@ -37,8 +37,16 @@ describe("formats", () => {
     ["2021-03-13T12:30:00Z", "13th March 2021", "13th March 2021 12:30"],
     ["2021-01-01T23:00:00Z", "1st January 2021", "1st January 2021 23:00"],
     ["2021-03-31T08:07:00.000000Z", "31st March 2021", "31st March 2021 08:07"],
+    ["2021-03-02T21:00:00.5+00:00", "2nd March 2021", "2nd March 2021 21:00"],
+    // An offset is applied; a date alone, or a time without a zone, is local time.
+    ["2021-03-03T23:30:00-02:00", "4th March 2021", "4th March 2021 01:30"],
+    ["2021-12-12T10:00:00+0530", "12th December 2021", "12th December 2021 04:30"],
+    ["2021-03-23", "23rd March 2021", "23rd March 2021 00:00"],
+    ["2021-03-21T18:45", "21st March 2021", "21st March 2021 18:45"],
     [undefined, "-", "-"],
     ["not a date", "-", "-"],
+    ["2021-02-30T10:00:00Z", "-", "-"],
+    ["2021-03-03T25:00:00Z", "-", "-"],
   ])("formats %p as %p and %p", (date, day, dayTime) => {
     expect(formatDate(date)).toBe(day);
     expect(formatDateTime(date)).toBe(dayTime);
@@ -49,6 +57,7 @@ describe("formats", () => {
     ["2026-12-04T01:05:00Z", "04-12-2601:05"],
     ["2026-12-04T00:00:00Z", "04-12-2600:00"],
     ["2026-12-31T23:59:00Z", "31-12-2623:59"],
+    ["2005-01-09T09:09:00Z", "09-01-0509:09"],
   ])("writes the file stamp of %s on the 24-hour clock as %s", (date, stamp) => {
     expect(formatFileStamp(new Date(date))).toBe(stamp);
   });
