@@ -1,0 +1,2 @@
+// i18next needs Intl.PluralRules, which older Hermes builds lack.
+import "intl-pluralrules";
