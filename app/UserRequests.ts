@@ -61,7 +61,7 @@ const StoredUserSchema = v.looseObject({
 const isStoredUser = (value: unknown): value is UserModel => v.is(StoredUserSchema, value);
 const isSettings = isRecordOf(UserSettingsSchema);
 
-/** The loads of the signed-in user's profile, groups and settings. */
+/** The loads of the signed-in user's profile, groups and user settings. */
 export class UserRequests {
   constructor(
     private readonly cache: RequestCache,

@@ -7,11 +7,11 @@ import type { ConnectionWatcher } from "../device/netInfo";
 
 import type { AppServices } from "./AppServicesContext";
 import { UserRequests } from "./UserRequests";
+import type { BuildSettings } from "./buildSettings";
 import { RequestCache } from "./cache/RequestCache";
 import type { AuthConfig } from "./edition";
 import { mobileMiddleware } from "./mobileMiddleware";
 import { OAuthService } from "./oauth/OAuthService";
-import type { BuildSettings } from "./settings";
 import { createStores, type Stores } from "./stores/createStores";
 import { uploadObject } from "./uploads/ObjectUploadService";
 
@@ -30,7 +30,7 @@ export interface DeviceAdapters {
 }
 
 export interface ComposeAppOptions {
-  settings: Pick<BuildSettings, "applicationId" | "requestTimeoutMs">;
+  buildSettings: Pick<BuildSettings, "applicationId" | "requestTimeoutMs">;
   /** The edition's sign-in client. */
   authConfig: AuthConfig;
   device: DeviceAdapters;
@@ -52,15 +52,15 @@ export interface ComposedApp {
  * and the stores, whose creation starts restoring the session, the intro flag and the render
  * quality.
  */
-export function composeApp({ settings, authConfig, device }: ComposeAppOptions): ComposedApp {
+export function composeApp({ buildSettings, authConfig, device }: ComposeAppOptions): ComposedApp {
   configuration.setMiddlewares(mobileMiddleware);
-  configuration.setRequestTimeout(settings.requestTimeoutMs);
+  configuration.setRequestTimeout(buildSettings.requestTimeoutMs);
 
   const requestCache = new RequestCache(device.keyValueStore, device.reportFailure);
   const userRequests = new UserRequests(requestCache, clients);
   const oauthService = new OAuthService({
     apiHost: new URL(API_BASE_URLS.v1).origin,
-    applicationId: settings.applicationId,
+    applicationId: buildSettings.applicationId,
     tokenHolder: OAuth,
     openAuthSession: device.openAuthSession,
     redirectUriFor: device.redirectUriFor,

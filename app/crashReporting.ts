@@ -1,10 +1,10 @@
 import { startCrashReports } from "../device/crashReport";
 
-import { settings } from "./settings";
+import { buildSettings } from "./buildSettings";
 
 // Failed attempts to open links in other apps are expected and not worth a report.
 export const CRASH_REPORT_IGNORED = ["Unable to open URL"];
 
 export function startCrashReporting(): boolean {
-  return startCrashReports(settings.crashReportDsn, CRASH_REPORT_IGNORED);
+  return startCrashReports(buildSettings.crashReportDsn, CRASH_REPORT_IGNORED);
 }

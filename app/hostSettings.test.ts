@@ -46,7 +46,8 @@ const ownHosts = Object.fromEntries(
 /** Every host a build reads: the app's build settings and the API client's service addresses. */
 function hostsRead(): string[] {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { settings } = require("./settings") as typeof import("./settings");
+  const { buildSettings: settings } =
+    require("./buildSettings") as typeof import("./buildSettings");
   const { API_BASE_URLS, SOCKET_URL } =
     require("../api/core/constants") as typeof import("../api/core/constants");
   /* eslint-enable @typescript-eslint/no-require-imports */

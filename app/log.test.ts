@@ -7,7 +7,7 @@ function loadReleaseLog(dsn: string) {
   let reporting!: typeof import("./crashReporting");
   jest.isolateModules(() => {
     jest.doMock("./buildFlags", () => ({ isDevelopment: false, isRelease: true }));
-    jest.doMock("./settings", () => ({ settings: { crashReportDsn: dsn } }));
+    jest.doMock("./buildSettings", () => ({ buildSettings: { crashReportDsn: dsn } }));
     reporting = jest.requireActual("./crashReporting");
     log = jest.requireActual("./log");
   });

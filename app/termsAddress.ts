@@ -1,4 +1,4 @@
-import { settings } from "./settings";
+import { buildSettings } from "./buildSettings";
 
 /** The platform's terms and conditions on its public website. */
-export const termsAddress = (): string => `${settings.websiteHost}/terms-and-conditions`;
+export const termsAddress = (): string => `${buildSettings.websiteHost}/terms-and-conditions`;

@@ -1,5 +1,5 @@
+import { buildSettings } from "../app/buildSettings";
 import { logInfo } from "../app/log";
-import { settings } from "../app/settings";
 import { createScreenViewSender, type ScreenViewSender } from "../device/analytics";
 
 /**
@@ -25,4 +25,4 @@ export class ScreenViewTracker {
   }
 }
 
-export const sendScreenView = createScreenViewSender(settings.analyticsUrl);
+export const sendScreenView = createScreenViewSender(buildSettings.analyticsUrl);

@@ -1,6 +1,6 @@
+import { buildSettings } from "../app/buildSettings";
 import { composeApp } from "../app/composeApp";
 import { edition } from "../app/edition";
-import { settings } from "../app/settings";
 import { themeService } from "../app/theme/themeService";
 import { showAlertDialog } from "../device/alertDialog";
 import { openAuthSession, redirectUriFor } from "../device/authSession";
@@ -14,7 +14,7 @@ import { secureRandomBytes } from "../device/random";
 // quality.
 
 export const app = composeApp({
-  settings,
+  buildSettings,
   authConfig: edition.authConfig,
   device: {
     keyValueStore,

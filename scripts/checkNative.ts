@@ -10,7 +10,7 @@ import path from "node:path";
 import plist from "@expo/plist";
 import { AndroidConfig } from "expo/config-plugins";
 
-import { settings } from "../app/settings";
+import { buildSettings } from "../app/buildSettings";
 import config from "../app.config";
 
 const root = path.join(__dirname, "..");
@@ -308,7 +308,7 @@ function checkExport(dir: string, platform: "ios" | "android"): void {
 }
 
 async function main(): Promise<number> {
-  const appId = settings.applicationId;
+  const appId = buildSettings.applicationId;
   const dir = prebuild();
   try {
     await checkAndroid(dir, appId);

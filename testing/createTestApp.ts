@@ -1,5 +1,5 @@
+import { buildSettings } from "../app/buildSettings";
 import { composeApp, type ComposedApp } from "../app/composeApp";
-import { settings } from "../app/settings";
 import type { AuthSessionBrowser } from "../device/authSession";
 import type { LocalNotifier } from "../device/localNotifications";
 
@@ -53,11 +53,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const dialogs: [string, string | undefined][] = [];
   let report: (connected: boolean) => void = () => undefined;
   const client = options.oauthClient ?? {
-    clientId: settings.oauthClientId,
-    clientSecret: settings.oauthClientSecret,
+    clientId: buildSettings.oauthClientId,
+    clientSecret: buildSettings.oauthClientSecret,
   };
   const app = composeApp({
-    settings,
+    buildSettings,
     authConfig: client,
     device: {
       keyValueStore: device.store,

@@ -1,4 +1,4 @@
-import { settings } from "../settings";
+import { buildSettings } from "../buildSettings";
 
 interface ChannelList {
   items?: { status?: { isLinked?: boolean } }[];
@@ -7,7 +7,7 @@ interface ChannelList {
 /** True when the YouTube account of the Google access token has a linked channel. */
 export async function checkIfYoutubeHasChannel(
   accessToken: string,
-  apiHost: string = settings.googleApiHost,
+  apiHost: string = buildSettings.googleApiHost,
 ): Promise<boolean> {
   const response = await fetch(`${apiHost}/youtube/v3/channels?mine=true&part=status`, {
     headers: { Authorization: `Bearer ${accessToken}` },

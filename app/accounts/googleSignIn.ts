@@ -1,7 +1,7 @@
 import { googleSignInDevice } from "../../device/googleSignIn";
 import { SignInWindowBlocked } from "../../device/signInWindowBlocked";
+import { buildSettings } from "../buildSettings";
 import { logInfo, logToCrashReport } from "../log";
-import { settings } from "../settings";
 
 export enum GoogleSignInType {
   google = 0,
@@ -40,8 +40,8 @@ export async function googleSignIn(
 ): Promise<GoogleAccountResult | null> {
   const outcome = await googleSignInDevice.signIn({
     scopes: googleScopes(type),
-    webClientId: settings.googleWebClientId,
-    accountsHost: settings.googleAccountsHost,
+    webClientId: buildSettings.googleWebClientId,
+    accountsHost: buildSettings.googleAccountsHost,
   });
   if (outcome.type === "success") {
     return { serverAuthCode: outcome.serverAuthCode, email: outcome.email };

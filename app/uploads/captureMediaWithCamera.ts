@@ -9,7 +9,7 @@ export async function captureMediaWithCamera(request: MediaRequest): Promise<voi
   try {
     await cameraPermissions();
   } catch {
-    // A refused camera opens nothing; the refusal has been shown with a way to the settings.
+    // A refused camera opens nothing; the refusal has been shown with a way to the system settings.
     return;
   }
   let outcome: PickerOutcome;

@@ -1,7 +1,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 
-import { settings } from "../../app/settings";
+import { buildSettings } from "../../app/buildSettings";
 import { utf8Encode } from "../../device/utf8";
 
 /**
@@ -12,7 +12,7 @@ import { utf8Encode } from "../../device/utf8";
 export function getAvatar(
   email: string | null | undefined,
   size = 50,
-  host: string = settings.avatarHost,
+  host: string = buildSettings.avatarHost,
 ): string {
   const digest = bytesToHex(md5(utf8Encode((email ?? "").trim().toLowerCase())));
   return `${host}/avatar/${digest}?s=${size}&d=retro`;

@@ -1,4 +1,4 @@
-import { settings } from "../../settings";
+import { buildSettings } from "../../buildSettings";
 import type { Edition } from "../Edition";
 
 import { lanternfieldAssets } from "./assets";
@@ -9,9 +9,9 @@ export const lanternfield: Edition = {
   theme: lanternfieldTheme,
   assets: lanternfieldAssets,
   authConfig: {
-    clientId: settings.oauthClientId,
-    clientSecret: settings.oauthClientSecret,
-    redirectApp: settings.applicationId,
+    clientId: buildSettings.oauthClientId,
+    clientSecret: buildSettings.oauthClientSecret,
+    redirectApp: buildSettings.applicationId,
   },
   fonts: lanternfieldFonts,
   fontsBeyond: lanternfieldFontsBeyond,

@@ -35,7 +35,7 @@ export interface BuildSettings {
   requestTimeoutMs: number;
 }
 
-export const settings: BuildSettings = {
+export const buildSettings: BuildSettings = {
   apiUrlV1: pick(process.env.EXPO_PUBLIC_API_URL_V1, hostDefault("EXPO_PUBLIC_API_URL_V1")),
   socketUrl: pick(process.env.EXPO_PUBLIC_SOCKET_URL, hostDefault("EXPO_PUBLIC_SOCKET_URL")),
   googleAccountsHost: pick(
