@@ -20,9 +20,10 @@ import { useListRefresh } from "./useListRefresh";
 
 export const LIST_BOTTOM_INSET = 80;
 /**
- * Screens of rows kept drawn in all, two either side of the view, unless a list asks otherwise:
- * a long list keeps about as many rows mounted at its end as at its top. The platform's own
- * default of 21 screens keeps hundreds of cards once a list has grown by paging.
+ * Screens of rows a flat list keeps drawn in all, two either side of the view, unless it asks
+ * otherwise: a list grown by paging keeps about as many rows mounted at its end as at its top,
+ * where the platform's own default of 21 screens keeps hundreds of cards. A sectioned list, which
+ * is not paged, keeps the platform's default, so its later sections are drawn with it.
  */
 export const LIST_WINDOW_SCREENS = 5;
 
@@ -105,7 +106,7 @@ export function ContentList<T>({
   refreshFailed = false,
   onRetryMore,
   retryingMore,
-  windowSize = LIST_WINDOW_SCREENS,
+  windowSize,
   ...rest
 }: ContentListProps<T>) {
   const theme = useTheme();
@@ -230,7 +231,7 @@ export function ContentList<T>({
   return (
     <FlatList<T>
       {...rest}
-      windowSize={windowSize}
+      windowSize={windowSize ?? LIST_WINDOW_SCREENS}
       ref={list as never}
       // A list cannot change its column count in place.
       key={`columns-${columns}`}
