@@ -172,7 +172,7 @@ test(
       await screenshot(page, "library-many-objects-end");
     } finally {
       await session.close();
-      await control("POST", "/reset");
+      await control("POST", "/reset", { keep_sign_ins: true });
     }
   },
 );

@@ -2,7 +2,7 @@
 // e2e/*.e2e.ts file with Node's test runner in real Chromium. The files run on several workers at
 // once, each with a local platform, a static server and signed-in browser profiles of its own, as
 // journeys change the platform's state (faults, seeds, resets, recorded requests); each file
-// starts from the platform's seed.
+// starts from the platform's seed, with the worker's sign-ins kept across files.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import {
   existsSync,
@@ -119,13 +119,17 @@ async function startWorker(index: number, scratch: string, started: Worker[]): P
 
 /**
  * Brings the worker's platform back to its seed, so that each file starts from the state it was
- * written for whichever files ran before it; the reset ends the kept sign-ins too.
+ * written for whichever files ran before it. The sign-ins survive it, so the worker's signed-in
+ * profiles serve the next files too (each checks its sign-in still holds before it is used).
  */
 async function resetWorker(worker: Worker): Promise<void> {
-  const answer = await fetch(`${worker.platformUrl}/__control/reset`, { method: "POST" });
+  const answer = await fetch(`${worker.platformUrl}/__control/reset`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ keep_sign_ins: true }),
+  });
   if (!answer.ok)
     throw new Error(`Resetting the platform of worker ${worker.index}: ${answer.status}`);
-  rmSync(worker.sessionDir, { recursive: true, force: true });
 }
 
 function stopWorker(worker: Worker): void {
@@ -156,7 +160,7 @@ function plannedFiles(durations: Record<string, number>): string[] {
 }
 
 /** Runs one file on `worker`; its output is printed whole once it ends, so files do not mix. */
-function runFile(worker: Worker, file: string): Promise<Outcome> {
+function runFile(worker: Worker, file: string, signInLog: string): Promise<Outcome> {
   const started = Date.now();
   const child = spawn(
     process.execPath,
@@ -169,6 +173,7 @@ function runFile(worker: Worker, file: string): Promise<Outcome> {
         E2E_APP_URL: worker.appUrl,
         E2E_PLATFORM_URL: worker.platformUrl,
         E2E_SESSION_DIR: worker.sessionDir,
+        E2E_SIGN_IN_LOG: signInLog,
       },
       timeout: 30 * 60_000,
     },
@@ -238,6 +243,8 @@ async function main(): Promise<number> {
   console.log(`${queue.length} files on ${workers} workers.`);
 
   const scratch = mkdtempSync(path.join(os.tmpdir(), "framewick-e2e-"));
+  // Each sign-in through the platform's page adds a line, and each kept profile made one more.
+  const signInLog = path.join(scratch, "sign-ins.log");
   const started: Worker[] = [];
   const outcomes: Outcome[] = [];
   try {
@@ -252,7 +259,7 @@ async function main(): Promise<number> {
         for (let file = queue.shift(); file && !stopping; file = queue.shift()) {
           if (!first) await resetWorker(worker);
           first = false;
-          outcomes.push(await runFile(worker, file));
+          outcomes.push(await runFile(worker, file, signInLog));
         }
       }),
     );
@@ -261,9 +268,13 @@ async function main(): Promise<number> {
     writeFileSync(DURATIONS, JSON.stringify(durations, null, 2) + "\n");
 
     const failed = outcomes.filter((outcome) => outcome.code !== 0);
+    const logged = existsSync(signInLog) ? readFileSync(signInLog, "utf8").split("\n") : [];
+    const kept = logged.filter((line) => line === "kept").length;
+    const signIns = logged.filter(Boolean).length - kept;
     console.log(
       `\n${outcomes.length} files in ${((Date.now() - runAt) / 1000).toFixed(1)} s on ` +
-        `${workers} workers: ${outcomes.length - failed.length} passed, ${failed.length} failed.`,
+        `${workers} workers: ${outcomes.length - failed.length} passed, ${failed.length} failed; ` +
+        `${signIns} sign-ins through the platform's page, ${kept} of them for kept profiles.`,
     );
     for (const outcome of failed) console.log(`  FAILED ${outcome.file}`);
     return failed.length === 0 ? 0 : 1;

@@ -80,7 +80,7 @@ for (const size of SIZES) {
     { timeout: 600_000 },
     async (t) => {
       // From the seed: the journeys before this one start renders and shares of their own.
-      await control("POST", "/reset");
+      await control("POST", "/reset", { keep_sign_ins: true });
       const screens = (await mainScreens()).filter((screen) => SCREENS.includes(screen.name));
       assert.equal(screens.length, SCREENS.length);
       const session = await openApp({ path: "/sign-in", viewport: size });

@@ -134,3 +134,80 @@ describe("the crash-report sink", () => {
     expect(kept[kept.length - 1].items[0].payload.n).toBe(CRASH_REPORT_LIMIT + 19);
   });
 });
+
+describe("a reset that keeps the sign-ins", () => {
+  const me = (token: string) =>
+    fetch(`${platform.url}/user/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const reset = (body?: unknown) =>
+    fetch(`${platform.url}/__control/reset`, {
+      method: "POST",
+      ...(body === undefined
+        ? {}
+        : { headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }),
+    });
+  const renew = (refreshToken: string) => {
+    const { clientId, clientSecret } = platform.ctx.config;
+    const body = new URLSearchParams({
+      grant_type: "refresh_token",
+      refresh_token: refreshToken,
+      client_id: clientId,
+      client_secret: clientSecret,
+    });
+    return fetch(`${platform.url}/user/v1/oauth/accesstoken`, { method: "POST", body });
+  };
+  const signIns = async () =>
+    (await (await fetch(`${platform.url}/__control/sign-ins`)).json()) as {
+      id: string;
+      revoked: boolean;
+      renewals: number;
+    }[];
+
+  it("brings the data back to the seed while tokens, renewals and sign-outs stand", async () => {
+    await reset();
+    const kept = await platform.signIn();
+    const ended = await platform.signIn();
+    const edited = await fetch(`${platform.url}/user/v1/users/1/personal-information`, {
+      method: "PATCH",
+      headers: { Authorization: `Bearer ${kept.access_token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ first_name: "Edited" }),
+    });
+    expect(edited.status).toBe(200);
+    const logout = await fetch(`${platform.url}/user/v1/logout`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${ended.access_token}` },
+    });
+    expect(logout.ok).toBe(true);
+    const before = await signIns();
+
+    expect(await (await reset({ keep_sign_ins: true })).json()).toEqual({
+      reset: true,
+      kept_sign_ins: true,
+    });
+
+    const answer = await me(kept.access_token);
+    expect(answer.status).toBe(200);
+    expect(
+      ((await answer.json()) as { personal_information: unknown }).personal_information,
+    ).toMatchObject({ first_name: "Demo" });
+    expect((await me(ended.access_token)).status).toBe(401);
+    expect(await signIns()).toEqual(before);
+    expect(before.map(({ revoked, renewals }) => [revoked, renewals])).toEqual([
+      [false, 0],
+      [true, 0],
+    ]);
+
+    expect((await renew(kept.refresh_token)).status).toBe(200);
+    // The listing shows that the first refresh token is spent, so a copy of it is no longer good.
+    expect((await signIns())[0].renewals).toBe(1);
+    expect((await renew(kept.refresh_token)).status).toBe(400);
+  });
+
+  it("ends every sign-in on a plain reset, and refuses a keep_sign_ins that is not true or false", async () => {
+    const { access_token } = await platform.signIn();
+    expect((await reset({ keep_sign_ins: "yes" })).status).toBe(400);
+    expect((await me(access_token)).status).toBe(200);
+    expect((await reset()).status).toBe(200);
+    expect((await me(access_token)).status).toBe(401);
+    expect(await signIns()).toEqual([]);
+  });
+});

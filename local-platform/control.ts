@@ -13,6 +13,7 @@ import {
   requireNoQuery,
 } from "./requestChecks";
 import type { SocketHub } from "./sockets";
+import type { SignInSummary } from "./tokens";
 
 /** A fault or delay put on matching requests by a test. */
 export interface FaultRule {
@@ -339,7 +340,8 @@ export function registerControlRoutes(
   app: FastifyInstance,
   state: ControlState,
   hub: SocketHub,
-  reset: () => void,
+  reset: (options: { keepSignIns: boolean }) => void,
+  signIns: () => SignInSummary[],
 ): void {
   app.register(
     async (control) => {
@@ -349,8 +351,17 @@ export function registerControlRoutes(
 
       control.post("/reset", async (request) => {
         requireNoQuery(request);
-        reset();
-        return { reset: true };
+        const body = optionalJsonRecord(request, ["keep_sign_ins"]);
+        if (body.keep_sign_ins !== undefined && typeof body.keep_sign_ins !== "boolean") {
+          throw badRequest('"keep_sign_ins" must be true or false');
+        }
+        const keepSignIns = body.keep_sign_ins === true;
+        reset({ keepSignIns });
+        return { reset: true, kept_sign_ins: keepSignIns };
+      });
+      control.get("/sign-ins", async (request) => {
+        requireNoQuery(request);
+        return signIns();
       });
 
       control.get("/faults", async () => state.faults);

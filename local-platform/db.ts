@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
-import { DatabaseSync, type StatementSync } from "node:sqlite";
+import { DatabaseSync, type SQLOutputValue, type StatementSync } from "node:sqlite";
 import { promisify } from "node:util";
 
 import type { PlatformConfig } from "./config";
@@ -138,6 +138,36 @@ export function dropAllTables(db: DatabaseSync): void {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
   } finally {
     db.exec("PRAGMA foreign_keys = ON");
+  }
+}
+
+/** The core tables that hold sign-ins: their codes, token families and refresh tokens. */
+const SIGN_IN_TABLES = ["oauth_codes", "token_families", "refresh_tokens"];
+
+/** Rows of the sign-in tables, as read before a reset that keeps them. */
+export type SignInRows = { table: string; rows: Record<string, SQLOutputValue>[] }[];
+
+export function readSignIns(db: DatabaseSync): SignInRows {
+  return SIGN_IN_TABLES.map((table) => ({
+    table,
+    rows: db.prepare(`SELECT * FROM "${table}"`).all(),
+  }));
+}
+
+/**
+ * Puts kept sign-ins back into freshly seeded tables. Their tokens stay valid as long as the
+ * users they name are seed users, whose ids a reseed keeps; the signing secret lives outside
+ * the database and is kept too.
+ */
+export function restoreSignIns(db: DatabaseSync, kept: SignInRows): void {
+  for (const { table, rows } of kept) {
+    for (const row of rows) {
+      const names = Object.keys(row);
+      db.prepare(
+        `INSERT INTO "${table}" (${names.map((name) => `"${name}"`).join(", ")})
+         VALUES (${names.map(() => "?").join(", ")})`,
+      ).run(...Object.values(row));
+    }
   }
 }
 

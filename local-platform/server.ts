@@ -18,6 +18,8 @@ import {
   isSeeded,
   markSeeded,
   openDatabase,
+  readSignIns,
+  restoreSignIns,
   seedCore,
 } from "./db";
 import { PlatformError, unauthorized } from "./errors";
@@ -31,16 +33,23 @@ import { platformModules } from "./modules";
 import { acceptEmptyJson, isLoopbackHttpUrl, queryPairs } from "./requestChecks";
 import { SocketHub, type SocketSignIn } from "./sockets";
 import { runInTransaction } from "./sqlite";
-import { checkAccessToken, onFamilyRevoked } from "./tokens";
+import { checkAccessToken, listSignIns, onFamilyRevoked } from "./tokens";
 
 export interface Platform {
   app: FastifyInstance;
   ctx: PlatformContext;
   hub: SocketHub;
   control: ControlState;
-  /** Restores the seed: every table anew, uploads removed, recordings and faults cleared. */
-  reset(): void;
+  /**
+   * Restores the seed: every table anew, uploads removed, recordings and faults cleared. With
+   * `keepSignIns`, the sign-ins issued so far (codes, token families, refresh tokens) survive it.
+   */
+  reset(options?: ResetOptions): void;
   close(): Promise<void>;
+}
+
+export interface ResetOptions {
+  keepSignIns?: boolean;
 }
 
 const ALLOWED_HEADERS =
@@ -168,13 +177,15 @@ export async function buildPlatform(
     timers.clear();
   };
 
-  const reset = () => {
+  const reset = (options: ResetOptions = {}) => {
     clearTimers();
     hub.drop();
     control.clear();
+    const kept = options.keepSignIns ? readSignIns(db) : [];
     dropAllTables(db);
     rmSync(path.join(config.dataDir, "uploads"), { recursive: true, force: true });
     createAndSeed();
+    runInTransaction(db, () => restoreSignIns(db, kept));
   };
 
   await app.register(formbody);
@@ -292,7 +303,7 @@ export async function buildPlatform(
     );
   });
 
-  registerControlRoutes(app, control, hub, reset);
+  registerControlRoutes(app, control, hub, reset, () => listSignIns(db));
   registerSinks(app, control);
 
   for (const module of modules) {

@@ -191,3 +191,38 @@ export function familyOfRefreshToken(db: DatabaseSync, token: string): string | 
     .get(sha256(token)) as { family_id: string } | undefined;
   return row?.family_id ?? null;
 }
+
+/** One sign-in (a token family), as the test controls list it. */
+export interface SignInSummary {
+  id: string;
+  user_id: number;
+  created_at: string;
+  revoked: boolean;
+  /** How many of its refresh tokens were spent: once it grows, an earlier copy is no longer good. */
+  renewals: number;
+}
+
+/** Every sign-in, oldest first, for the test controls. */
+export function listSignIns(db: DatabaseSync): SignInSummary[] {
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.user_id, f.created_at, f.revoked_at IS NOT NULL AS revoked,
+         (SELECT COUNT(*) FROM refresh_tokens r WHERE r.family_id = f.id AND r.used_at IS NOT NULL)
+           AS renewals
+       FROM token_families f ORDER BY f.created_at, f.rowid`,
+    )
+    .all() as {
+    id: string;
+    user_id: number;
+    created_at: number;
+    revoked: number;
+    renewals: number;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    user_id: row.user_id,
+    created_at: new Date(row.created_at).toISOString(),
+    revoked: row.revoked === 1,
+    renewals: row.renewals,
+  }));
+}

@@ -14,7 +14,8 @@ export async function control(method: string, route: string, body?: unknown): Pr
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.ok(answer.ok, `${method} ${route}: ${answer.status}`);
-  // A reset ends every sign-in on the platform.
-  if (route === "/reset") forgetSignIns();
+  // A reset ends every sign-in on the platform, unless it is asked to keep them.
+  const keeps = (body as { keep_sign_ins?: unknown } | undefined)?.keep_sign_ins === true;
+  if (route === "/reset" && !keeps) forgetSignIns();
   return answer.json();
 }
