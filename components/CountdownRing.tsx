@@ -2,54 +2,18 @@ import Svg, { Circle, Line } from "react-native-svg";
 
 import { useTheme } from "../app/theme/ThemeContext";
 
-const SIZE = 40;
-const STROKE = 3;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const MARK = 7;
+import { countdownRingShape } from "./countdownRingShape";
 
 /** A ring filled to `percent`, drawn clockwise from the top, with a close mark in its middle. */
 export function CountdownRing({ percent }: { percent: number }) {
-  const { colors } = useTheme();
-  const filled = Math.max(0, Math.min(100, percent));
-  const centre = SIZE / 2;
+  const ring = countdownRingShape(percent, useTheme().colors);
   return (
-    <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
-      <Circle
-        cx={centre}
-        cy={centre}
-        r={RADIUS}
-        stroke={colors.lightGrey}
-        strokeWidth={STROKE}
-        fill="none"
-      />
-      <Circle
-        cx={centre}
-        cy={centre}
-        r={RADIUS}
-        stroke={colors.primary}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-        strokeDashoffset={CIRCUMFERENCE * (1 - filled / 100)}
-        transform={`rotate(-90 ${centre} ${centre})`}
-      />
-      <Line
-        x1={centre - MARK}
-        y1={centre - MARK}
-        x2={centre + MARK}
-        y2={centre + MARK}
-        stroke={colors.primary}
-        strokeWidth={2}
-      />
-      <Line
-        x1={centre + MARK}
-        y1={centre - MARK}
-        x2={centre - MARK}
-        y2={centre + MARK}
-        stroke={colors.primary}
-        strokeWidth={2}
-      />
+    <Svg width={ring.size} height={ring.size} viewBox={ring.viewBox}>
+      <Circle {...ring.track} />
+      <Circle {...ring.progress} />
+      {ring.marks.map((mark, index) => (
+        <Line key={index} {...mark} />
+      ))}
     </Svg>
   );
 }
