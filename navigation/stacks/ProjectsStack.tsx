@@ -1,4 +1,5 @@
 import { t } from "../../app/i18n/Translator";
+import { themeService } from "../../app/theme/themeService";
 import { IconButton } from "../../components/IconButton";
 import { ProjectsScreen } from "../../screens/projects/ProjectsScreen";
 import type { ProjectsStackParamList } from "../../screens/routes";
@@ -15,7 +16,6 @@ const ShareToTabrixUser = screenOnDemand("ShareToTabrixUser");
 
 export const PROJECT_DOWNLOAD_LABEL = "Render the project";
 export const PROJECT_SHARE_LABEL = "Share or publish the project";
-const WHITE = "#FFFFFF";
 
 export const ProjectsStack = createRouteStack<ProjectsStackParamList>([
   {
@@ -39,7 +39,7 @@ export const ProjectsStack = createRouteStack<ProjectsStackParamList>([
             testID="project-download-button"
             accessibilityLabel={PROJECT_DOWNLOAD_LABEL}
             icon="download-outline"
-            color={WHITE}
+            color={themeService.theme.colors.white}
             onPress={() => route.params.onDownload?.()}
           />,
           <IconButton
@@ -47,7 +47,7 @@ export const ProjectsStack = createRouteStack<ProjectsStackParamList>([
             testID="project-share-button"
             accessibilityLabel={PROJECT_SHARE_LABEL}
             icon="ellipsis-vertical"
-            color={WHITE}
+            color={themeService.theme.colors.white}
             onPress={() => route.params.onSharePublish?.()}
           />,
         ],

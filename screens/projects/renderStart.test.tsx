@@ -22,7 +22,7 @@ const rig = signedInAtPlatform();
 beforeAll(async () => {
   api = jest.requireActual("../../api");
   ({ ProjectDetailContent } = jest.requireActual("./ProjectDetailContent"));
-  project = (await api.clients.Projects.getProject(1, ["stage-settings"])) as unknown as Project;
+  project = await api.clients.Projects.getProject(1, ["stage-settings"]);
   settings = await api.clients.Settings.getUserSettings();
 });
 
