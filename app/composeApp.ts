@@ -34,6 +34,8 @@ export interface ComposeAppOptions {
   /** The edition's sign-in client. */
   authConfig: AuthConfig;
   device: DeviceAdapters;
+  /** Cache keys of the first screen's data, read from the device as soon as a session starts. */
+  readAhead?: readonly string[];
 }
 
 /** The app's single instances, as the root view and the tests receive them. */
@@ -52,11 +54,17 @@ export interface ComposedApp {
  * and the stores, whose creation starts restoring the session, the intro flag and the render
  * quality.
  */
-export function composeApp({ buildSettings, authConfig, device }: ComposeAppOptions): ComposedApp {
+export function composeApp({
+  buildSettings,
+  authConfig,
+  device,
+  readAhead = [],
+}: ComposeAppOptions): ComposedApp {
   configuration.setMiddlewares(mobileMiddleware);
   configuration.setRequestTimeout(buildSettings.requestTimeoutMs);
 
   const requestCache = new RequestCache(device.keyValueStore, device.reportFailure);
+  requestCache.setReadAhead(readAhead);
   const userRequests = new UserRequests(requestCache, clients);
   const oauthService = new OAuthService({
     apiHost: new URL(API_BASE_URLS.v1).origin,

@@ -132,14 +132,33 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+
+/**
+ * A phone-sized browser profile kept on disk, as a user's browser keeps one: unlike a fresh
+ * context, which is off the record, it keeps the code the engine compiled for a page's scripts
+ * between visits, so a return visit runs as a returning user's does. Closing it removes it.
+ */
+export async function launchProfile(): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
+  const dir = mkdtempSync(path.join(os.tmpdir(), "framewick-bench-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
+  });
+  context.once("close", () => rmSync(dir, { recursive: true, force: true }));
+  return context;
+}
+
 export async function launchChromium(): Promise<BenchBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found (set CHROMIUM_PATH)");
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   return {
     browser,
-    newContext: () =>
-      browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }),
+    newContext: () => browser.newContext(PHONE),
     close: () => browser.close(),
   };
 }

@@ -2,8 +2,12 @@
 // navigation libraries, side by side in one run, in the same browser, from the same static server
 // with a real host's cache headers: the time to the first project card drawn in its fonts against
 // the time to the blank app's first frame, and every byte downloaded before each (scripts, fonts,
-// pictures, data: every response counted). Both cold (a fresh browser cache; the app's own stored
-// session kept) and warm (a return visit in the same profile), interleaved, medians of SAMPLES.
+// pictures, data: every response counted). Each app has a browser profile kept on disk, as a
+// user's browser has (an off-the-record context never keeps compiled code). Each sample is three
+// visits in a row: cold (the browser's caches emptied; the app's own stored session kept), second
+// (files from the cache while the engine still makes its code cache from this visit) and warm (a
+// returning user's visit: files and compiled code both from the caches). Interleaved, medians of
+// SAMPLES.
 import type { BrowserContext, Page } from "playwright-core";
 
 import {
@@ -14,7 +18,7 @@ import {
   cardSelector,
   chromiumAvailable,
   firstProjectLabel,
-  launchChromium,
+  launchProfile,
   median,
   serve,
   signedInPage,
@@ -160,70 +164,88 @@ function describe(label: string, visits: Visit[]): string {
   );
 }
 
+type Kind = "cold" | "second" | "warm";
+const KINDS: readonly Kind[] = ["cold", "second", "warm"];
+
 export async function run(): Promise<BenchFigure[]> {
   if (!chromiumAvailable()) return [];
   const platform = await startBenchPlatform();
   const app = await serve(appExport(), BENCH_APP_PORT);
   const blank = await serve(blankExport(), BENCH_BLANK_PORT);
-  const chromium = await launchChromium();
+  const profiles: BrowserContext[] = [];
   try {
     const firstCard = cardSelector(await firstProjectLabel(platform));
     const blankFrame = '[role="heading"]';
 
-    // One profile per app, each past its first visit: the app's is signed in. A cold visit clears
-    // the browser's cache first (the app's stored session and data stay); a warm one follows it.
-    const appContext = await chromium.newContext();
+    // One profile per app, each past its first visit: the app's is signed in.
+    const appContext = await launchProfile();
+    profiles.push(appContext);
     await (await signedInPage(appContext, app.url)).close();
     await visit(appContext, app.url, firstCard);
-    const blankContext = await chromium.newContext();
+    const blankContext = await launchProfile();
+    profiles.push(blankContext);
     await visit(blankContext, blank.url, blankFrame);
 
-    const runs = { appCold: [] as Visit[], blankCold: [] as Visit[] };
-    const warmRuns = { app: [] as Visit[], blank: [] as Visit[] };
+    const visits = {
+      app: { cold: [], second: [], warm: [] } as Record<Kind, Visit[]>,
+      blank: { cold: [], second: [], warm: [] } as Record<Kind, Visit[]>,
+    };
     for (let i = 0; i < SAMPLES; i++) {
-      runs.appCold.push(await visit(appContext, app.url, firstCard, { cold: true }));
-      warmRuns.app.push(await visit(appContext, app.url, firstCard));
-      runs.blankCold.push(await visit(blankContext, blank.url, blankFrame, { cold: true }));
-      warmRuns.blank.push(await visit(blankContext, blank.url, blankFrame));
+      for (const kind of KINDS) {
+        visits.app[kind].push(
+          await visit(appContext, app.url, firstCard, { cold: kind === "cold" }),
+        );
+      }
+      for (const kind of KINDS) {
+        visits.blank[kind].push(
+          await visit(blankContext, blank.url, blankFrame, { cold: kind === "cold" }),
+        );
+      }
     }
-    await appContext.close();
-    await blankContext.close();
 
-    const ms = (visits: Visit[]) => median(visits.map((v) => v.ms));
-    const bytes = (visits: Visit[]) => median(visits.map((v) => v.bytes));
-    for (const [label, visits] of [
-      ["app, cold", runs.appCold],
-      ["blank app, cold", runs.blankCold],
-      ["app, warm", warmRuns.app],
-      ["blank app, warm", warmRuns.blank],
-    ] as const) {
-      console.log(describe(label, visits));
+    const ms = (list: Visit[]) => median(list.map((v) => v.ms));
+    const bytes = (list: Visit[]) => median(list.map((v) => v.bytes));
+    for (const kind of KINDS) {
+      console.log(describe(`app, ${kind}`, visits.app[kind]));
+      console.log(describe(`blank app, ${kind}`, visits.blank[kind]));
     }
-    console.log(`asked for before the first card, cold: ${runs.appCold[0].asked.join(", ")}`);
-    const coldTime = ms(runs.appCold) / ms(runs.blankCold);
-    const warmTime = ms(warmRuns.app) / ms(warmRuns.blank);
-    const coldBytes = bytes(runs.appCold) / bytes(runs.blankCold);
+    console.log(`asked for before the first card, cold: ${visits.app.cold[0].asked.join(", ")}`);
+    const ratio = (kind: Kind) => ms(visits.app[kind]) / ms(visits.blank[kind]);
+    const coldBytes = bytes(visits.app.cold) / bytes(visits.blank.cold);
     console.log(
-      `first card / blank first frame: cold ${coldTime.toFixed(3)}, warm ${warmTime.toFixed(3)}; ` +
-        `bytes before them, cold ${coldBytes.toFixed(3)} (medians of ${SAMPLES}; goals <= 1.5)`,
+      `first card / blank first frame: cold ${ratio("cold").toFixed(3)}, second visit ` +
+        `${ratio("second").toFixed(3)}, warm ${ratio("warm").toFixed(3)}; bytes before them, ` +
+        `cold ${coldBytes.toFixed(3)} (medians of ${SAMPLES}; goals <= 1.5 cold and warm)`,
     );
     return [
-      measured("first project card, cold cache, ms", Math.round(ms(runs.appCold))),
-      measured("first frame of the blank app, cold cache, ms", Math.round(ms(runs.blankCold))),
-      atMost("first project card / blank app's first frame, cold cache", coldTime, 1.5),
-      measured("first project card, warm cache, ms", Math.round(ms(warmRuns.app))),
-      measured("first frame of the blank app, warm cache, ms", Math.round(ms(warmRuns.blank))),
-      atMost("first project card / blank app's first frame, warm cache", warmTime, 1.5),
-      measured("downloaded before the first project card, cold, KiB", bytes(runs.appCold) / 1024),
+      measured("first project card, cold cache, ms", Math.round(ms(visits.app.cold))),
+      measured("first frame of the blank app, cold cache, ms", Math.round(ms(visits.blank.cold))),
+      atMost("first project card / blank app's first frame, cold cache", ratio("cold"), 1.5),
+      measured("first project card, second visit, ms", Math.round(ms(visits.app.second))),
+      measured(
+        "first frame of the blank app, second visit, ms",
+        Math.round(ms(visits.blank.second)),
+      ),
+      measured("first project card / blank app's first frame, second visit", ratio("second")),
+      measured("first project card, warm cache, ms", Math.round(ms(visits.app.warm))),
+      measured("first frame of the blank app, warm cache, ms", Math.round(ms(visits.blank.warm))),
+      atMost("first project card / blank app's first frame, warm cache", ratio("warm"), 1.5),
+      measured(
+        "downloaded before the first project card, cold, KiB",
+        bytes(visits.app.cold) / 1024,
+      ),
       measured(
         "downloaded before the blank app's first frame, cold, KiB",
-        bytes(runs.blankCold) / 1024,
+        bytes(visits.blank.cold) / 1024,
       ),
       atMost("bytes before the first card / before the blank app's first frame", coldBytes, 1.5),
-      measured("downloaded before the first project card, warm, KiB", bytes(warmRuns.app) / 1024),
+      measured(
+        "downloaded before the first project card, warm, KiB",
+        bytes(visits.app.warm) / 1024,
+      ),
     ];
   } finally {
-    await chromium.close();
+    for (const profile of profiles) await profile.close();
     await app.close();
     await blank.close();
     await platform.close();

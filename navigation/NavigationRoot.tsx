@@ -9,13 +9,10 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useStores } from "../app/stores/StoresContext";
 import type { NoticeTarget } from "../app/stores/WorkNoticeStore";
-import { useTheme } from "../app/theme/ThemeContext";
 import { AlertView } from "../components/AlertView";
-import { iconFonts } from "../components/Icon";
 import { LoadingIndicator } from "../components/LoadingIndicator";
 import { LoadingOverlay } from "../components/LoadingOverlay";
 import { ShowOnRootProvider } from "../components/ShowOnRootProvider";
-import { loadFaces } from "../components/loadFaces";
 
 import { AppDrawer } from "./AppDrawer";
 import { GestureRoot } from "./GestureRoot";
@@ -75,14 +72,7 @@ function TreeContainer({ tree }: { tree: NavigationTree }) {
 /** The signed-in app or the sign-in stack, with the loading overlay and the alerts above all. */
 export const NavigationRoot = observer(function NavigationRoot() {
   const { auth } = useStores();
-  const theme = useTheme();
   const tree: NavigationTree = auth.loggedIn && !auth.loading ? "app" : "signIn";
-  // A stored session found: the list's notes and the icons are next, so they need not wait for
-  // the list to be laid out.
-  const sessionComing = auth.restoring && auth.token !== null;
-  useEffect(() => {
-    if (sessionComing) loadFaces([theme.text.info.fontFamily, ...Object.keys(iconFonts)]);
-  }, [sessionComing, theme]);
   return (
     <GestureRoot>
       <SafeAreaProvider>

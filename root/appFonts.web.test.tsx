@@ -30,9 +30,15 @@ describe("the browser's fonts", () => {
     Object.defineProperty(document, "fonts", { value: { load: fetchFace }, configurable: true });
     startLoadingFonts();
     startLoadingFonts();
-    // Only the faces every first screen draws are fetched at once.
+    // Only the faces of the first screens are fetched at once: the body and title faces, the
+    // project list's note face and the icons; never the light face of other screens.
     expect(new Set(fetchFace.mock.calls.map((call: unknown[]) => call[0]))).toEqual(
-      new Set(['16px "Roboto-Regular"', '16px "Roboto-Medium"']),
+      new Set([
+        '16px "Roboto-Regular"',
+        '16px "Roboto-Medium"',
+        '16px "Roboto-LightItalic"',
+        ...Object.keys(iconFonts).map((family) => `16px ${JSON.stringify(family)}`),
+      ]),
     );
     const families = faceRules().map((rule) => rule.style.getPropertyValue("font-family"));
     // A text face comes in two files, each declared with its characters; the icons in one.

@@ -68,14 +68,21 @@ function declareFaces(
 }
 
 /**
- * Declares the fonts before the first frame. Only the body and title faces are fetched at once,
- * as the first screen draws them whether it is sign-in or the projects; any other file waits until
- * a screen draws with it (or is known to be next).
+ * Declares the fonts before the first frame and fetches the faces of the first screens at once:
+ * the body and title faces, which sign-in and the projects both draw, and the project list's note
+ * face and the icons. Those two must be fetched now, not once a stored session is found: by then
+ * the main thread is drawing the app, and a face that arrives meanwhile is applied only after it,
+ * holding back the list drawn in its fonts. Any other file waits until a screen draws with it.
  */
 export function startLoadingFonts(): void {
   declareFaces(appFonts);
   const { text, titles } = edition.theme;
-  loadFaces([text.default.fontFamily, titles.h2.fontFamily]);
+  loadFaces([
+    text.default.fontFamily,
+    titles.h2.fontFamily,
+    text.info.fontFamily,
+    ...Object.keys(iconFonts),
+  ]);
 }
 
 /** The browser draws at once: each face arrives when text first needs it. */

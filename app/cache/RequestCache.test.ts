@@ -38,7 +38,7 @@ function setup(initial: Record<string, string> = {}) {
     await settle();
   };
   const closeRead = () => (gate = deferred<void>());
-  return { cache, store, reports, seed, openRead, closeRead };
+  return { cache, store, reports, seed, openRead, closeRead, reads };
 }
 
 function track() {
@@ -279,6 +279,83 @@ describe("RequestCache", () => {
       await openRead();
       expect(t.calls).toEqual([[["new"], false]]);
       expect(await store.getItem("tok/user-groups")).toBe('["new"]');
+    });
+  });
+
+  describe("reading ahead", () => {
+    const isNames = (value: unknown): value is string[] =>
+      Array.isArray(value) && value.every((name) => typeof name === "string");
+
+    /** A cache whose token is set with `user-groups` read ahead, the read still gated. */
+    async function readAhead(stored: Record<string, string>) {
+      const harness = setup(stored);
+      await harness.seed;
+      harness.cache.setReadAhead(["user-groups"]);
+      harness.cache.setToken("tok");
+      return harness;
+    }
+
+    it("hands a copy read before the screen asked to its first request before it returns", async () => {
+      const { cache, openRead, reads } = await readAhead({ "tok/user-groups": '["old"]' });
+      const readsBefore = reads.length;
+      await openRead();
+      const t = track();
+      const answer = deferred<string[]>();
+      cache.request({ key: "user-groups", fetch: () => answer.promise, storedCheck: isNames, ...t });
+      expect(t.calls).toEqual([[["old"], false]]);
+      // The read ahead served it: the device was not read again.
+      expect(reads).toHaveLength(readsBefore);
+      answer.resolve(["new"]);
+      await settle();
+      expect(t.calls).toEqual([
+        [["old"], false],
+        [["new"], false],
+      ]);
+
+      // Only once: a later request reads the device as before.
+      const later = track();
+      cache.request({ key: "user-groups", fetch: () => new Promise(() => {}), ...later });
+      await settle();
+      expect(later.calls).toEqual([[["new"], false]]);
+    });
+
+    it.each([
+      ["asked while the read runs, waits for that read", '["old"]', [[["old"], false]], '["old"]'],
+      ["failing its check, is removed and never delivered", "[null]", [], null],
+    ])("a copy %s", async (_name, stored, calls, left) => {
+      const { cache, store, openRead, reads } = await readAhead({ "tok/user-groups": stored });
+      const readsBefore = reads.length;
+      const t = track();
+      cache.request({
+        key: "user-groups",
+        fetch: () => new Promise(() => {}),
+        storedCheck: isNames,
+        ...t,
+      });
+      expect(t.calls).toEqual([]);
+      await openRead();
+      expect(t.calls).toEqual(calls);
+      expect(reads).toHaveLength(readsBefore);
+      expect(await store.getItem("tok/user-groups")).toBe(left);
+    });
+
+    it("reads again under a new session: a copy of the old one is never handed on", async () => {
+      const { cache, openRead, reads } = await readAhead({
+        "tok/user-groups": '["old session"]',
+        "tok2/user-groups": '["new session"]',
+      });
+      await openRead();
+      cache.setToken("tok2");
+      await openRead();
+      const readsBefore = reads.length;
+      const t = track();
+      cache.request({ key: "user-groups", fetch: () => new Promise(() => {}), ...t });
+      expect(t.calls).toEqual([[["new session"], false]]);
+      expect(reads).toHaveLength(readsBefore);
+
+      // Signed out, nothing is read ahead.
+      cache.setToken(null);
+      expect(reads).toHaveLength(readsBefore);
     });
   });
 });

@@ -48,20 +48,53 @@ function messageOf(failure: unknown): string {
   return String(failure);
 }
 
+/** A stored copy read before anyone asked for it: the read, and its text once it came. */
+interface EarlyRead {
+  read: Promise<string | null>;
+  text?: string | null;
+}
+
 /**
  * Cache-then-network reads: the copy stored under the current token is delivered at once, unless
  * the service answered first, and every fresh value replaces it on screen and on the device.
  */
 export class RequestCache {
   token: string | null = null;
+  private readAheadKeys: readonly string[] = [];
+  private readonly early = new Map<string, EarlyRead>();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly report: (text: string) => void = logToCrashReport,
   ) {}
 
+  /**
+   * Keys whose stored copies are read as soon as a session's token is set, before a screen asks:
+   * the first screen's data is then in memory when the screen first draws.
+   */
+  setReadAhead(keys: readonly string[]): void {
+    this.readAheadKeys = keys;
+  }
+
   setToken(token: string | null): void {
     this.token = token;
+    this.early.clear();
+    if (token === null) return;
+    for (const key of this.readAheadKeys) {
+      const storageKey = this.getStorageKey(key);
+      let read: Promise<string | null>;
+      try {
+        read = this.store.getItem(storageKey);
+      } catch {
+        continue;
+      }
+      const early: EarlyRead = { read };
+      read.then(
+        (text) => (early.text = text),
+        () => undefined,
+      );
+      this.early.set(storageKey, early);
+    }
   }
 
   getStorageKey(key: string): string {
@@ -74,32 +107,39 @@ export class RequestCache {
     const token = this.token;
     const storageKey = this.getStorageKey(key);
 
-    let read: Promise<string | null>;
-    try {
-      read = this.store.getItem(storageKey);
-    } catch {
-      logInfo("error");
-      onError?.(STORE_READ_FAILED);
-      return { refresh: () => Promise.resolve() };
-    }
-    read.then(
-      (stored) => {
-        if (answered || !stored) return;
-        try {
-          const value: unknown = JSON.parse(stored);
-          if (!value) return;
-          if (storedCheck && !storedCheck(value)) {
-            logInfo("stored copy dropped", key);
-            this.store.removeItem(storageKey).catch(() => undefined);
-            return;
-          }
-          onSuccess(value as T, false);
-        } catch {
-          // A broken stored copy or a failing delivery of it must not stop the fresh answer.
+    const deliverStored = (stored: string | null) => {
+      if (answered || !stored) return;
+      try {
+        const value: unknown = JSON.parse(stored);
+        if (!value) return;
+        if (storedCheck && !storedCheck(value)) {
+          logInfo("stored copy dropped", key);
+          this.store.removeItem(storageKey).catch(() => undefined);
+          return;
         }
-      },
-      () => undefined,
-    );
+        onSuccess(value as T, false);
+      } catch {
+        // A broken stored copy or a failing delivery of it must not stop the fresh answer.
+      }
+    };
+
+    // A copy read ahead serves the first request for it alone; one already here is delivered
+    // before this call returns, so the screen's first frame can show it.
+    const early = this.early.get(storageKey);
+    this.early.delete(storageKey);
+    if (early && early.text !== undefined) {
+      deliverStored(early.text);
+    } else {
+      let read: Promise<string | null>;
+      try {
+        read = early ? early.read : this.store.getItem(storageKey);
+      } catch {
+        logInfo("error");
+        onError?.(STORE_READ_FAILED);
+        return { refresh: () => Promise.resolve() };
+      }
+      read.then(deliverStored, () => undefined);
+    }
 
     const run = async (refreshed: boolean): Promise<void> => {
       let errorAnswer: ErrorAnswer;

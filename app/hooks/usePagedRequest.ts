@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from "react";
 
 import type { RefreshHandle } from "../cache/RequestCache";
 
@@ -99,7 +106,8 @@ export function usePagedRequest<A, T>(
     };
   }, []);
 
-  useEffect(() => {
+  // Before the frame is drawn: a copy the cache already holds is then in the list's first frame.
+  useLayoutEffect(() => {
     const asked = { page, search: appliedSearch };
     const ask = `${page}|${appliedSearch}|${restart}`;
     current.current = asked;

@@ -2,17 +2,32 @@ import { useEffect, useState } from "react";
 
 type AvatarCode = typeof import("./getAvatar");
 
-// The address is an MD5 digest, whose code comes after the first frame rather than with it.
+// The address is an MD5 digest, whose code is fetched once the first screen has been drawn and
+// the page is idle, not before: the header's picture can come a moment after the list.
+const IDLE_WAIT_MS = 1000;
 let loaded: AvatarCode | undefined;
 let loading: Promise<AvatarCode> | undefined;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 function avatarCode(): Promise<AvatarCode> {
-  loading ??= import("./getAvatar").then(
-    (code) => (loaded = code),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= whenIdle()
+    .then(() => import("./getAvatar"))
+    .then(
+      (code) => (loaded = code),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
 }
 

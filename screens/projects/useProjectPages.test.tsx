@@ -23,7 +23,10 @@ interface Call {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** The project service over the real cache, its answers given by the test one call at a time. */
-function controlledService(device: FakeKeyValueStore = createFakeKeyValueStore()) {
+function controlledService(
+  device: FakeKeyValueStore = createFakeKeyValueStore(),
+  readAhead: string[] = [],
+) {
   const calls: Call[] = [];
   const Projects = {
     getUserProjects: (options: Call["options"]) =>
@@ -43,6 +46,7 @@ function controlledService(device: FakeKeyValueStore = createFakeKeyValueStore()
       }),
   };
   const cache = new RequestCache(device.store, () => undefined);
+  cache.setReadAhead(readAhead);
   cache.setToken("token");
   const service = new ProjectService(cache, { Projects } as never);
   return { service, calls, device };
@@ -115,6 +119,27 @@ describe("the project list's pages", () => {
     await waitFor(() => expect(labels(result.current)).toEqual(["a", "b", "old c"]));
     await act(() => calls[1].answer(page(["c"])));
     expect(labels(result.current)).toEqual(["a", "b", "c"]);
+  });
+
+  it("starts with page 1 shown when the session read its stored copy ahead", async () => {
+    const device = createFakeKeyValueStore();
+    await device.store.setItem(`token/${projectsCacheKey(1, 10)}`, JSON.stringify(page(["old"])));
+    const reads: Promise<unknown>[] = [];
+    const getItem = device.store.getItem.bind(device.store);
+    device.store.getItem = (key) => {
+      const read = getItem(key);
+      reads.push(read);
+      return read;
+    };
+    const { service, calls } = controlledService(device, [projectsCacheKey(1, 10)]);
+    await Promise.all(reads);
+    await settle();
+    const { result } = renderPages(service);
+    // No device read is awaited: the first render of the list already holds the copy.
+    expect(result.current.loaded).toBe(true);
+    expect(labels(result.current)).toEqual(["old"]);
+    await act(() => calls[0].answer(page(["new"])));
+    expect(labels(result.current)).toEqual(["new"]);
   });
 
   it("sends one search 250 ms after the last letter, and an empty field asks for all again", async () => {
