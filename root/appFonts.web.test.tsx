@@ -3,6 +3,7 @@ import * as Font from "expo-font";
 
 import { edition } from "../app/edition";
 import {
+  charactersOf,
   unicodeRange,
   WEB_TEXT_RANGES,
   WEB_TEXT_RANGES_BEYOND,
@@ -71,6 +72,29 @@ describe("the browser's fonts", () => {
     render(<Probe />);
     expect(ready).toBe(true);
     expect(faceRules()).toHaveLength(Object.keys(appFonts).length + twice.length);
+  });
+
+  it("split each text face in two files that share no character and hold all of Latin", () => {
+    const inRanges = (ranges: typeof WEB_TEXT_RANGES, code: number) =>
+      ranges.some(([from, to]) => code >= from && code <= to);
+    const latin = [
+      ...charactersOf([[0x20, 0x7e]]),
+      ...charactersOf([[0xa0, 0x17f]]),
+      ...charactersOf([[0x2000, 0x206f]]),
+      ...charactersOf([[0x20a0, 0x20cf]]),
+    ];
+    const misplaced = latin.filter((char) => {
+      const code = char.codePointAt(0)!;
+      return inRanges(WEB_TEXT_RANGES, code) === inRanges(WEB_TEXT_RANGES_BEYOND, code);
+    });
+    expect(misplaced).toEqual([]);
+    // The app's own texts need only the first file: English letters, "…", "’" and "–".
+    expect(
+      [..."Waiting for your uploads to finish… it’s 3–4 €"].every((char) =>
+        inRanges(WEB_TEXT_RANGES, char.codePointAt(0)!),
+      ),
+    ).toBe(true);
+    expect(inRanges(WEB_TEXT_RANGES, "é".codePointAt(0)!)).toBe(false);
   });
 
   it("draw an icon as its glyph, hidden from screen readers", () => {
