@@ -9,7 +9,7 @@ import { atMost, measured, type BenchFigure } from "./figures";
 
 const CALLS = 2000;
 const CONCURRENCY = 50;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const FIRST_REQUEST_SAMPLES = 15;
 
 const BODY = JSON.stringify({
@@ -74,9 +74,15 @@ export async function run(): Promise<BenchFigure[]> {
   await pool(200, CONCURRENCY, (i) => viaClient(i));
   const rawTimes: number[] = [];
   const clientTimes: number[] = [];
+  // Each path goes first in every other round: the one that follows pays for the garbage of the
+  // one before it, which alone moved the figure by a fifth from run to run.
   for (let round = 0; round < ROUNDS; round++) {
-    rawTimes.push(await pool(CALLS, CONCURRENCY, (i) => rawFetch(base, i)));
-    clientTimes.push(await pool(CALLS, CONCURRENCY, (i) => viaClient(i)));
+    const paths = [
+      async () => rawTimes.push(await pool(CALLS, CONCURRENCY, (i) => rawFetch(base, i))),
+      async () => clientTimes.push(await pool(CALLS, CONCURRENCY, (i) => viaClient(i))),
+    ];
+    if (round % 2 === 1) paths.reverse();
+    for (const path of paths) await path();
   }
   await stop(server);
   const raw = median(rawTimes);

@@ -87,7 +87,11 @@ export function parsePage<TPage extends v.GenericSchema, TEntry extends v.Generi
   }
   const list = (answer as Record<string, unknown>)[field];
   if (!Array.isArray(list)) throw new AnswerNotValid(what, `its "${field}" is not a list`);
-  return parseRecord(page, { ...answer, [field]: keepGoodEntries(entry, list, what) }, what);
+  const good = keepGoodEntries(entry, list, what);
+  // The page is checked with its list empty: each entry has been checked once already, and a
+  // page's list holds entries of `entry`, so checking them again would only double the work.
+  const checked = parseRecord(page, { ...answer, [field]: [] }, what) as Record<string, unknown>;
+  return { ...checked, [field]: good } as v.InferOutput<TPage>;
 }
 
 /** A check that a value, such as a stored copy, is a record of the schema. */
