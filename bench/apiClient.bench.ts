@@ -1,5 +1,6 @@
 // API client overhead against raw fetch in the same run, the first request after start-up, and
 // the number of renewals that a burst of requests with an expired token makes.
+import { spawn } from "node:child_process";
 import { createServer, Server } from "node:http";
 import { AddressInfo } from "node:net";
 
@@ -28,6 +29,30 @@ async function startServer(): Promise<{ server: Server; base: string }> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return { server, base: `http://127.0.0.1:${port}` };
+}
+
+/**
+ * The same server in a process of its own, for the throughput rounds: sharing this process's
+ * thread, its work and garbage fell now on one path's round and now on the other's.
+ */
+async function startServerProcess(): Promise<{ base: string; stop: () => void }> {
+  const code = `
+    const body = ${JSON.stringify(BODY)};
+    const server = require("node:http").createServer((req, res) => {
+      req.resume();
+      req.on("end", () => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(body);
+      });
+    });
+    server.listen(0, "127.0.0.1", () => process.stdout.write(server.address().port + "\\n"));
+  `;
+  const child = spawn(process.execPath, ["-e", code], { stdio: ["ignore", "pipe", "inherit"] });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.stdout.once("data", (data: Buffer) => resolve(data.toString().trim()));
+    child.once("exit", () => reject(new Error("The benchmark's server did not start")));
+  });
+  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
 }
 
 function stop(server: Server): Promise<void> {
@@ -68,7 +93,7 @@ export async function run(): Promise<BenchFigure[]> {
   configuration.setMiddlewares(defaultMiddleware);
 
   // Throughput: both paths against one server, alternating rounds after a warm-up.
-  const { server, base } = await startServer();
+  const { base, stop: stopServer } = await startServerProcess();
   configuration.setApiBaseUrls({ PROJECT: `${base}/project` });
   await pool(200, CONCURRENCY, (i) => rawFetch(base, i));
   await pool(200, CONCURRENCY, (i) => viaClient(i));
@@ -84,7 +109,7 @@ export async function run(): Promise<BenchFigure[]> {
     if (round % 2 === 1) paths.reverse();
     for (const path of paths) await path();
   }
-  await stop(server);
+  stopServer();
   const raw = median(rawTimes);
   const client = median(clientTimes);
   console.log(
