@@ -13,8 +13,17 @@ const CONCURRENCY = 50;
 const ROUNDS = 9;
 const FIRST_REQUEST_SAMPLES = 15;
 
+// A page of projects as the platform sends it, so that the client keeps every one (projects it
+// had to drop, each with its debug line, made it measure its error path instead).
 const BODY = JSON.stringify({
-  results: Array.from({ length: 10 }, (_, i) => ({ id: i, title: `Project ${i}`, duration: 12.5 })),
+  results: Array.from({ length: 10 }, (_, i) => ({
+    id: i,
+    label: `Project ${i}`,
+    thumb: `https://example.test/thumbs/${i}.png`,
+    duration: 12.5,
+    created_at: "2026-12-01T10:00:00Z",
+    stage: { width: 1920, height: 1080 },
+  })),
   count: 10,
 });
 
