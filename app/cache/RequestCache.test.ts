@@ -301,7 +301,12 @@ describe("RequestCache", () => {
       await openRead();
       const t = track();
       const answer = deferred<string[]>();
-      cache.request({ key: "user-groups", fetch: () => answer.promise, storedCheck: isNames, ...t });
+      cache.request({
+        key: "user-groups",
+        fetch: () => answer.promise,
+        storedCheck: isNames,
+        ...t,
+      });
       expect(t.calls).toEqual([[["old"], false]]);
       // The read ahead served it: the device was not read again.
       expect(reads).toHaveLength(readsBefore);
