@@ -79,4 +79,34 @@ describe("IntroGate", () => {
     fireEvent.press(screen.getByRole("button", { name: "Done" }));
     expect(layers.back()).toBe(false);
   });
+
+  it("counts a swipe at rest, but not a rest the list reported just after a press", async () => {
+    const app = await appWith("signed in");
+    renderWithProviders(gate(), { app });
+    const slide = () => screen.getByLabelText(/^Slide \d of 3$/).props.accessibilityLabel;
+    const pages = screen.getByLabelText("Intro slides");
+    const width = pages.props.getItemLayout(null, 1).offset as number;
+    const restAt = (page: number) =>
+      fireEvent.scroll(pages, {
+        nativeEvent: {
+          contentOffset: { x: page * width, y: 0 },
+          layoutMeasurement: { width, height: 800 },
+          contentSize: { width: 3 * width, height: 800 },
+        },
+      });
+
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    // The list had come to rest on the first page before the press; its event comes after it.
+    restAt(0);
+    expect(slide()).toBe("Slide 2 of 3");
+    restAt(1);
+    fireEvent.press(screen.getByRole("button", { name: "Next" }));
+    expect(slide()).toBe("Slide 3 of 3");
+    expect(screen.getByRole("button", { name: "Done" })).toBeTruthy();
+
+    // A swipe back, once the pressed page was reached, counts.
+    restAt(2);
+    restAt(1);
+    expect(slide()).toBe("Slide 2 of 3");
+  });
 });

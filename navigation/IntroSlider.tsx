@@ -18,6 +18,9 @@ import { useWindowSize } from "../components/WindowSize";
 import { IntroSlidePage } from "./IntroSlidePage";
 import { DONE_LABEL, INTRO_SLIDES, NEXT_LABEL, SLIDES_LABEL, type IntroSlide } from "./introSlides";
 
+// Longer than a page's scrolling takes; a swipe after it counts again.
+const HEADING_MS = 1000;
+
 /** The intro slides, one per page, paged sideways, with the dots and the Next/Done button. */
 export function IntroSlider({ onDone }: { onDone: () => void }) {
   const theme = useTheme();
@@ -27,17 +30,25 @@ export function IntroSlider({ onDone }: { onDone: () => void }) {
   const [index, setIndex] = useState(0);
   const last = index === INTRO_SLIDES.length - 1;
 
+  // The slide a press or a key asked for, while its scrolling may still be on its way.
+  const heading = useRef<{ at: number; until: number } | null>(null);
+
   // Only a page at rest counts: the offsets an animation passes through say nothing, and a
-  // quick second press must not be undone by the first one's scrolling.
+  // quick second press must not be undone by the first one's scrolling, nor by a page the list
+  // came to rest on just before it (its event can arrive after the press).
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     const page = Math.round(x / Math.max(width, 1));
     if (Math.abs(x - page * width) > 1) return;
     const bounded = Math.min(Math.max(page, 0), INTRO_SLIDES.length - 1);
+    const asked = heading.current;
+    if (asked && Date.now() < asked.until && bounded !== asked.at) return;
+    heading.current = null;
     if (bounded !== index) setIndex(bounded);
   };
 
   const showSlide = (at: number) => {
+    heading.current = { at, until: Date.now() + HEADING_MS };
     list.current?.scrollToOffset({ offset: at * width, animated: true });
     setIndex(at);
   };
