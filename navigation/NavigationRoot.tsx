@@ -9,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useStores } from "../app/stores/StoresContext";
 import type { NoticeTarget } from "../app/stores/WorkNoticeStore";
+import { useTheme } from "../app/theme/ThemeContext";
 import { AlertView } from "../components/AlertView";
 import { LoadingIndicator } from "../components/LoadingIndicator";
 import { LoadingOverlay } from "../components/LoadingOverlay";
@@ -20,8 +21,6 @@ import { SignInStack } from "./SignInStack";
 import { WorkNotices } from "./WorkNotices";
 import { linkingFor, type NavigationTree } from "./linking";
 import { ScreenViewTracker, sendScreenView } from "./screenViews";
-
-const WHITE = "#FFFFFF";
 
 /** One navigation container per tree, so each switch starts the new tree on its first routes. */
 function TreeContainer({ tree }: { tree: NavigationTree }) {
@@ -72,6 +71,7 @@ function TreeContainer({ tree }: { tree: NavigationTree }) {
 /** The signed-in app or the sign-in stack, with the loading overlay and the alerts above all. */
 export const NavigationRoot = observer(function NavigationRoot() {
   const { auth } = useStores();
+  const theme = useTheme();
   const tree: NavigationTree = auth.loggedIn && !auth.loading ? "app" : "signIn";
   return (
     <GestureRoot>
@@ -79,7 +79,7 @@ export const NavigationRoot = observer(function NavigationRoot() {
         <ShowOnRootProvider>
           {/* A signed-in user is not shown the sign-in screen while the stored session is read. */}
           {auth.restoring ? (
-            <LoadingIndicator color={WHITE} />
+            <LoadingIndicator color={theme.colors.white} />
           ) : (
             <TreeContainer key={tree} tree={tree} />
           )}

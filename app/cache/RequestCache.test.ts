@@ -41,6 +41,9 @@ function setup(initial: Record<string, string> = {}) {
   return { cache, store, reports, seed, openRead, closeRead, reads };
 }
 
+const isNames = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((name) => typeof name === "string");
+
 function track() {
   const calls: [unknown, boolean][] = [];
   const errors: unknown[] = [];
@@ -246,9 +249,6 @@ describe("RequestCache", () => {
   });
 
   describe("with a check of the stored copy", () => {
-    const isNames = (value: unknown): value is string[] =>
-      Array.isArray(value) && value.every((name) => typeof name === "string");
-
     it.each([
       ["a passing copy is delivered and kept", '["old"]', [[["old"], false]], '["old"]'],
       ["a failing copy is removed and never delivered", "[null]", [], null],
@@ -283,9 +283,6 @@ describe("RequestCache", () => {
   });
 
   describe("reading ahead", () => {
-    const isNames = (value: unknown): value is string[] =>
-      Array.isArray(value) && value.every((name) => typeof name === "string");
-
     /** A cache whose token is set with `user-groups` read ahead, the read still gated. */
     async function readAhead(stored: Record<string, string>) {
       const harness = setup(stored);
